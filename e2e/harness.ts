@@ -1,0 +1,164 @@
+// The browser-test harness: the production build in the system Chromium, with the
+// store seeded and read, the clock moved, the network cut, and every outside service
+// answered from committed fixtures.
+import { afterAll, beforeAll, inject } from 'vitest';
+import type { Browser, BrowserContext, ConsoleMessage, Page, Route } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser } from './browser.mjs';
+
+export const PREFIX = 'verir:';
+export const FIXTURES = fileURLToPath(new URL('./fixtures/', import.meta.url));
+
+export function baseURL(): string {
+  return inject('baseURL');
+}
+
+/** One Chromium per test file. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('useBrowser: the browser is not started yet');
+    return browser;
+  };
+}
+
+export interface AppOptions {
+  /** Store records keyed without the prefix; each value is stored as JSON (raw text with `raw:`). */
+  seed?: Record<string, unknown>;
+  /** Raw text values, for records that must not parse. */
+  seedRaw?: Record<string, string>;
+  /** Installs the fake clock at this time before the app loads. */
+  clock?: Date | string | number;
+  /** Allow the service worker (blocked otherwise, so routes see every request). */
+  serviceWorker?: boolean;
+  /** Open at this path instead of the start page. */
+  path?: string;
+  /** Do not navigate; the caller calls `goto` itself. */
+  noGoto?: boolean;
+}
+
+export interface App {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines of the page, in order ("error: …", "log: …"). */
+  logs: string[];
+  /** Uncaught page errors. */
+  errors: Error[];
+  goto: () => Promise<void>;
+  close: () => Promise<void>;
+}
+
+/**
+ * Opens the app in a fresh context. Outside origins are refused unless a test answers
+ * them with `serveJSON`/`failRequest`, so no test ever reaches the real network.
+ */
+export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<App> {
+  const context = await browser.newContext({
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
+    viewport: { width: 390, height: 844 },
+    locale: 'ar',
+  });
+  const origin = new URL(baseURL()).origin;
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => route.abort('internetdisconnected'),
+  );
+  const seed: Record<string, string> = {};
+  for (const [k, v] of Object.entries(opts.seed ?? {})) seed[PREFIX + k] = JSON.stringify(v);
+  for (const [k, v] of Object.entries(opts.seedRaw ?? {})) seed[PREFIX + k] = v;
+  if (Object.keys(seed).length) {
+    // Once per context: a reload must see what the app wrote, not the seed again.
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      sessionStorage.setItem('__seeded', '1');
+    }, seed);
+  }
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const errors: Error[] = [];
+  page.on('console', (m: ConsoleMessage) => logs.push(m.type() + ': ' + m.text()));
+  page.on('pageerror', (e) => errors.push(e));
+  if (opts.clock !== undefined) await page.clock.install({ time: opts.clock });
+  const url = new URL(opts.path ?? './', baseURL()).href;
+  const goto = async () => {
+    await page.goto(url);
+    await page.waitForSelector('html[data-layers="ready"]');
+  };
+  if (!opts.noGoto) await goto();
+  return { context, page, logs, errors, goto, close: () => context.close() };
+}
+
+/** Every app key of the store, without the prefix, parsed (unparsable text stays text). */
+export async function readStore(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (!k.startsWith(prefix)) continue;
+      const raw = localStorage.getItem(k)!;
+      try {
+        out[k.slice(prefix.length)] = JSON.parse(raw);
+      } catch {
+        out[k.slice(prefix.length)] = raw;
+      }
+    }
+    return out;
+  }, PREFIX);
+}
+
+export function fixture(name: string): string {
+  return readFileSync(FIXTURES + name, 'utf8');
+}
+
+export type UrlMatch = string | RegExp | ((url: URL) => boolean);
+
+/** Answers matching requests with a JSON body (a value, or a fixture file's text). */
+export async function serveJSON(
+  context: BrowserContext,
+  match: UrlMatch,
+  body: unknown | ((url: URL) => unknown),
+  opts: { delayMs?: number } = {},
+): Promise<void> {
+  await context.route(match, async (route: Route) => {
+    const url = new URL(route.request().url());
+    const value = typeof body === 'function' ? (body as (u: URL) => unknown)(url) : body;
+    if (opts.delayMs) await new Promise((r) => setTimeout(r, opts.delayMs));
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: typeof value === 'string' ? value : JSON.stringify(value),
+    });
+  });
+}
+
+export type Failure = 'timeout' | 500 | 'badjson' | 'offline';
+
+/**
+ * Injects a failure: `timeout` never answers (move the clock past the caller's time-out),
+ * 500 answers with a server error, `badjson` with a body that does not parse,
+ * `offline` as a dropped connection.
+ */
+export async function failRequest(context: BrowserContext, match: UrlMatch, kind: Failure): Promise<void> {
+  await context.route(match, async (route: Route) => {
+    const cors = { 'access-control-allow-origin': '*' };
+    if (kind === 'timeout') return; // left pending: the app's own time-out must end it
+    if (kind === 'offline') return route.abort('internetdisconnected');
+    if (kind === 500) return route.fulfill({ status: 500, headers: cors, body: 'server error' });
+    return route.fulfill({ status: 200, contentType: 'application/json', headers: cors, body: '{"data": [' });
+  });
+}
+
+/** Text of an element, trimmed; null when absent. */
+export async function text(page: Page, selector: string): Promise<string | null> {
+  const el = await page.$(selector);
+  return el ? ((await el.textContent()) ?? '').trim() : null;
+}

@@ -1,0 +1,28 @@
+import { applyFont, applyTheme } from '../core/settings';
+import { initNav, markHistoryStart } from './nav';
+import { initSettingsScreen } from './settings-screen';
+import { initQuranIndex } from '../quran/index-screen';
+import { initReader } from '../quran/reader';
+import { initHome, renderHome } from '../home/home';
+
+function initCore(): void {
+  applyTheme();
+  applyFont();
+  initNav();
+  initSettingsScreen();
+}
+
+function initQuran(): void {
+  initReader();
+  initQuranIndex();
+}
+
+/** The core's start-up, once every screen of the window exists. */
+export function boot(): void {
+  initCore();
+  initQuran();
+  initHome();
+  renderHome();
+  markHistoryStart();
+  performance.mark('home-drawn');
+}

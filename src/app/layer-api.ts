@@ -1,0 +1,114 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import { go, leaveHooks, showView, switchTab, viewHooks, type ViewHook, type LeaveHook } from './nav';
+import { toast } from '../core/feedback';
+import { icon } from './icons';
+
+/** The one object the core publishes for the layers. */
+export interface Verir {
+  showView: typeof showView;
+  go: typeof go;
+  switchTab: typeof switchTab;
+  toast: typeof toast;
+  viewHooks: Record<string, ViewHook | undefined>;
+  leaveHooks: Record<string, LeaveHook | undefined>;
+}
+
+declare global {
+  interface Window {
+    VERIR?: Verir;
+  }
+}
+
+export function publishVerir(): Verir {
+  const v: Verir = Object.freeze({ showView, go, switchTab, toast, viewHooks, leaveHooks });
+  window.VERIR = v;
+  return v;
+}
+
+export type LayerTag = 'patch' | 'p2' | 'p3' | 'p4';
+
+/** Runs fn; a failure is logged as "[tag:name]" and swallowed so the caller goes on. */
+export function makeSafe(tag: LayerTag) {
+  return function safe(fn: () => unknown, name: string): void {
+    try {
+      const r = fn();
+      if (r instanceof Promise) r.catch((err: unknown) => console.error('[' + tag + ':' + name + ']', err));
+    } catch (err) {
+      console.error('[' + tag + ':' + name + ']', err);
+    }
+  };
+}
+
+/** A hook that first runs the one it replaces with the same options, then its own step. */
+export function wrapViewHook(registry: Record<string, ViewHook | undefined>, id: string, step: ViewHook): void {
+  const prev = registry[id];
+  registry[id] = (opts) => {
+    prev?.(opts);
+    step(opts);
+  };
+}
+
+/** Creates a layer screen once (not a root); every call replaces its content. */
+export function addPage(id: string, title: string, tab = 'more', content?: TemplateResult): HTMLElement {
+  let el = document.getElementById('view-' + id);
+  if (!el) {
+    el = document.createElement('section');
+    el.id = 'view-' + id;
+    el.className = 'view';
+    el.dataset.title = title;
+    el.dataset.tab = tab || 'more';
+    el.hidden = true;
+    document.getElementById('views')?.append(el);
+  }
+  render(content ?? html``, el);
+  return el;
+}
+
+function moreRow(id: string, title: string, sub: string, iconName: string): HTMLElement {
+  const holder = document.createElement('div');
+  render(
+    html`<button type="button" class="row more-link" data-go=${id}>
+      ${icon(iconName, 'ic lead')}
+      <span class="grow"><b>${title}</b><small>${sub}</small></span>
+      ${icon('chev', 'ic chev')}
+    </button>`,
+    holder,
+  );
+  return holder.firstElementChild as HTMLElement;
+}
+
+function moreList(): HTMLElement | null {
+  return document.getElementById('moreList');
+}
+
+function hasMoreLink(id: string): boolean {
+  return !!moreList()?.querySelector(`[data-go="${CSS.escape(id)}"]`);
+}
+
+/** The feature layer's link: appended at the end of the more screen, once. */
+export function addMoreLink(id: string, title: string, sub: string, iconName: string): void {
+  const list = moreList();
+  if (!list || hasMoreLink(id)) return;
+  list.append(moreRow(id, title, sub, iconName));
+}
+
+/** The later layers' link: just before the settings link (at the end when there is none), once. */
+export function moreLink(id: string, title: string, sub: string, iconName: string): void {
+  const list = moreList();
+  if (!list || hasMoreLink(id)) return;
+  const row = moreRow(id, title, sub, iconName);
+  const settingsLink = list.querySelector('[data-go="settings"]');
+  if (settingsLink) settingsLink.before(row);
+  else list.append(row);
+}
+
+/** Red strip across the top when a layer finds no core to extend. */
+export function showMissingCoreBanner(text: string): void {
+  const host = document.getElementById('bannerHost') ?? document.body;
+  if (host.querySelector('.core-missing')) return;
+  const b = document.createElement('div');
+  b.className = 'core-missing';
+  b.setAttribute('role', 'alert');
+  b.textContent = text;
+  host.append(b);
+}

@@ -1,0 +1,141 @@
+// Screens and the two-level navigation: five tab roots, and a stack of pushed screens
+// mirrored in the browser history so that the system back gesture walks the same stack.
+export const TABS = ['home', 'quran', 'adhkar', 'times', 'more'] as const;
+export type Tab = (typeof TABS)[number];
+
+export type ViewOpts = Record<string, unknown>;
+export type ViewHook = (opts: ViewOpts) => void;
+export type LeaveHook = () => void;
+
+interface NavEntry {
+  id: string;
+  opts: ViewOpts | undefined;
+  h: boolean;
+}
+
+export const viewHooks: Record<string, ViewHook | undefined> = {};
+export const leaveHooks: Record<string, LeaveHook | undefined> = {};
+
+export const nav = {
+  currentView: 'home',
+  currentOpts: undefined as ViewOpts | undefined,
+  navStack: [] as NavEntry[],
+};
+
+const APP_NAME = 'deved aredaz';
+
+export function screenEl(id: string): HTMLElement | null {
+  return document.getElementById('view-' + id);
+}
+
+export function showView(id: string, opts?: ViewOpts): void {
+  const el = screenEl(id);
+  if (!el) return;
+  if (id !== nav.currentView) {
+    try {
+      leaveHooks[nav.currentView]?.();
+    } catch {
+      /* leaving goes on whatever the hook did */
+    }
+  }
+  for (const v of document.querySelectorAll<HTMLElement>('#views > .view')) v.hidden = v !== el;
+  nav.currentView = id;
+  nav.currentOpts = opts;
+  const title = document.getElementById('pageTitle');
+  if (title) title.textContent = el.dataset.title || APP_NAME;
+  const tab = el.dataset.tab;
+  for (const b of document.querySelectorAll<HTMLElement>('#bottomNav .nav-btn')) {
+    const on = b.dataset.tab === tab;
+    b.classList.toggle('active', on);
+    if (on) b.setAttribute('aria-current', 'page');
+    else b.removeAttribute('aria-current');
+  }
+  const back = document.getElementById('btnBack');
+  if (back) back.hidden = el.hasAttribute('data-root');
+  document.getElementById('views')?.scrollTo(0, 0);
+  const hook = viewHooks[id];
+  if (hook) {
+    try {
+      hook(opts ?? {});
+    } catch (err) {
+      console.error('[view:' + id + ']', err);
+    }
+  }
+}
+
+export function switchTab(tab: string): void {
+  nav.navStack.length = 0;
+  showView(tab);
+}
+
+function isTab(id: string): id is Tab {
+  return (TABS as readonly string[]).includes(id);
+}
+
+export function go(id: string, opts?: ViewOpts): void {
+  if (isTab(id)) {
+    switchTab(id);
+    return;
+  }
+  const entry: NavEntry = { id: nav.currentView, opts: nav.currentOpts, h: false };
+  try {
+    history.pushState({ verir: nav.navStack.length + 1 }, '');
+    entry.h = true;
+  } catch {
+    /* the back button pops it directly */
+  }
+  nav.navStack.push(entry);
+  showView(id, opts);
+}
+
+export function popNav(): void {
+  const top = nav.navStack.pop();
+  if (top) showView(top.id, top.opts);
+}
+
+export function goBack(): void {
+  const top = nav.navStack[nav.navStack.length - 1];
+  if (top?.h) {
+    try {
+      history.back();
+      return; // the popstate event does the pop
+    } catch {
+      /* fall through */
+    }
+  }
+  if (nav.navStack.length) {
+    popNav();
+    return;
+  }
+  switchTab(screenEl(nav.currentView)?.dataset.tab || 'home');
+}
+
+/** Wires the bars, data-go links and the back event. */
+export function initNav(): void {
+  document.getElementById('bottomNav')?.addEventListener('click', (e) => {
+    const btn = (e.target as Element).closest<HTMLElement>('.nav-btn');
+    const tab = btn?.dataset.tab;
+    if (!tab) return;
+    if (nav.currentView === tab) document.getElementById('views')?.scrollTo({ top: 0, behavior: 'smooth' });
+    else switchTab(tab);
+  });
+  document.addEventListener('click', (e) => {
+    const link = (e.target as Element | null)?.closest?.<HTMLElement>('[data-go]');
+    if (!link || link.closest('#bottomNav')) return;
+    e.preventDefault();
+    go(link.dataset.go!);
+  });
+  document.getElementById('btnBack')?.addEventListener('click', goBack);
+  window.addEventListener('popstate', () => {
+    if (nav.navStack.length) popNav();
+  });
+}
+
+/** The first history entry of the run, depth 0. */
+export function markHistoryStart(): void {
+  try {
+    history.replaceState({ verir: 0 }, '');
+  } catch {
+    /* history unavailable: navigation still works through the stack */
+  }
+}

@@ -1,0 +1,44 @@
+const AR_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+
+/** Every Western digit becomes its Arabic-Indic twin; everything else stays. */
+export function toAr(value: unknown): string {
+  return String(value).replace(/[0-9]/g, (d) => AR_DIGITS[Number(d)]!);
+}
+
+export function pad2(n: number | string): string {
+  return String(n).padStart(2, '0');
+}
+
+export function pad3(n: number | string): string {
+  return String(n).padStart(3, '0');
+}
+
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/**
+ * For the rare place where text must travel as markup (an attribute built by hand,
+ * a notification body). Templates escape on their own and never need it.
+ */
+export function escapeHtml(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => ESC[c]!);
+}
+export const esc = escapeHtml;
+
+// Harakat and the other combining marks, superscript alef, Quranic annotation signs, tatweel.
+const MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
+const ALEFS = /[\u0623\u0625\u0622\u0671]/g;
+
+/** Search form of Arabic text; Latin letters keep their case. */
+export function normAr(text: unknown): string {
+  return String(text ?? '')
+    .replace(MARKS, '')
+    .replace(ALEFS, '\u0627')
+    .replace(/\u0629/g, '\u0647')
+    .replace(/\u0649/g, '\u064A')
+    .trim();
+}
+
+/** The feature layers' search form: as normAr, with Latin letters lower-cased. */
+export function norm(text: unknown): string {
+  return normAr(text).replace(/[A-Z]/g, (c) => c.toLowerCase());
+}

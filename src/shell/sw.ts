@@ -1,0 +1,74 @@
+/// <reference lib="webworker" />
+// Offline shell for the app's own files. Other origins pass through untouched: the
+// features keep their own data offline.
+declare const self: ServiceWorkerGlobalScope;
+// Replaced by the build with the hashed scripts, styles and fonts that the app loads:
+// the worker cannot know their names, and they must be stored for the first offline opening.
+declare const __BUILD_ASSETS__: string[];
+export {};
+
+const CACHE = 'voded-o6-1';
+const SHELL = [
+  './',
+  './index.html',
+  './manifest.webmanifest',
+  './icon-192.png',
+  './icon-512.png',
+  './icon-maskable-512.png',
+  './apple-touch-icon.png',
+];
+const BUILD_ASSETS: string[] = __BUILD_ASSETS__;
+const START_PAGE = new URL('./index.html', self.registration.scope).href;
+const SCOPE_ROOT = new URL('./', self.registration.scope).href;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      await cache.addAll([...SHELL, ...BUILD_ASSETS]);
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) if (name !== CACHE) await caches.delete(name);
+      await self.clients.claim();
+    })(),
+  );
+});
+
+async function pageLoad(req: Request): Promise<Response> {
+  const cache = await caches.open(CACHE);
+  try {
+    const res = await fetch(req);
+    if (res.ok) {
+      // A refusal to store keeps the previous copy; the page still gets the answer.
+      cache.put(START_PAGE, res.clone()).catch(() => undefined);
+    }
+    return res;
+  } catch (err) {
+    const stored =
+      (await cache.match(START_PAGE, { ignoreVary: true })) ?? (await cache.match(SCOPE_ROOT, { ignoreVary: true }));
+    if (stored) return stored;
+    throw err;
+  }
+}
+
+async function ownFile(req: Request): Promise<Response> {
+  const cache = await caches.open(CACHE);
+  const hit = await cache.match(req, { ignoreVary: true });
+  if (hit) return hit;
+  const res = await fetch(req);
+  if (res.ok && res.type === 'basic') cache.put(req, res.clone()).catch(() => undefined);
+  return res;
+}
+
+self.addEventListener('fetch', (event) => {
+  const req = event.request;
+  if (req.method !== 'GET') return;
+  if (new URL(req.url).origin !== self.location.origin) return;
+  event.respondWith(req.mode === 'navigate' ? pageLoad(req) : ownFile(req));
+});
