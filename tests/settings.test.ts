@@ -1,0 +1,94 @@
+import { describe, expect, test } from 'vitest';
+import { applyDefaults, buildSettings, clampFont, DEFAULT_SETTINGS, type Settings } from '../src/core/settings';
+import { RECITERS, RECITERS_OK, validReciter } from '../src/quran/reciters';
+
+describe('the Settings record', () => {
+  test('defaults first, every stored field on top, unknown fields kept', () => {
+    expect(buildSettings({ theme: 'light', legacy: 3 })).toEqual({
+      theme: 'light',
+      fontSize: 28,
+      reciter: RECITERS[0].id,
+      adhan: false,
+      adhanVoice: 'cc0-1',
+      vibrate: true,
+      legacy: 3,
+    });
+  });
+
+  test.each([[null], ['text'], [[1, 2]], [42]])('a stored %j that is no record yields the defaults', (stored) => {
+    expect(buildSettings(stored)).toEqual(DEFAULT_SETTINGS);
+  });
+
+  test.each([
+    [50, 48],
+    [19, 20],
+    [20, 20],
+    [48, 48],
+    [34, 34],
+    [0, 28],
+    ['abc', 28],
+    ['30', 28],
+    [NaN, 28],
+    [null, 28],
+    [undefined, 28],
+  ])('font size %j clamps to %i', (v, want) => expect(clampFont(v)).toBe(want));
+});
+
+describe('the update layer’s defaults', () => {
+  const base = (): Settings => buildSettings({});
+
+  test('fills every missing field and reports the change', () => {
+    const s = base();
+    expect(applyDefaults(s)).toBe(true);
+    expect(s).toMatchObject({
+      adhanVoice: 'cc0-1',
+      alerts: true,
+      preAdhan: 15,
+      remindOn: true,
+      remindMin: 60,
+      wirdOn: true,
+      wirdTime: '20:00',
+      iqama: { Fajr: 20, Dhuhr: 15, Asr: 15, Maghrib: 10, Isha: 15 },
+    });
+    expect(applyDefaults(s)).toBe(false); // a second pass finds nothing to save
+  });
+
+  test.each([
+    ['adhanVoice', 7, 'cc0-1'],
+    ['adhanVoice', 'gone-voice', 'cc0-1'],
+    ['alerts', 'yes', true],
+    ['preAdhan', '15', 15],
+    ['wirdTime', '8:00', '20:00'],
+    ['wirdTime', '20:00:00', '20:00'],
+    ['iqama', [20], { Fajr: 20, Dhuhr: 15, Asr: 15, Maghrib: 10, Isha: 15 }],
+  ])('%s = %j is replaced by %j', (field, bad, want) => {
+    const s = base();
+    applyDefaults(s);
+    s[field] = bad;
+    expect(applyDefaults(s)).toBe(true);
+    expect(s[field]).toEqual(want);
+  });
+
+  test('valid stored values stay', () => {
+    const s = buildSettings({ adhanVoice: 'pd-1', preAdhan: 0, wirdTime: '05:30', remindOn: false, iqama: { Fajr: 0 } });
+    applyDefaults(s);
+    expect(s).toMatchObject({ adhanVoice: 'pd-1', preAdhan: 0, wirdTime: '05:30', remindOn: false, iqama: { Fajr: 0 } });
+  });
+});
+
+describe('the reciter table', () => {
+  test('ten distinct folders, seven reciters, eight at 128 kbps and two at 192', () => {
+    expect(RECITERS_OK).toHaveLength(10);
+    expect(new Set(RECITERS_OK).size).toBe(10);
+    expect(RECITERS_OK.filter((id) => id.includes('128kbps'))).toHaveLength(8);
+    expect(RECITERS_OK.filter((id) => id.includes('192kbps'))).toHaveLength(2);
+    const people = new Set(RECITERS.map((r) => r.label.replace(/ \((مرتل|مجوّد|المعلّم)\)$/, '')));
+    expect(people.size).toBe(7);
+  });
+
+  test.each([
+    ['Husary_128kbps', 'Husary_128kbps'],
+    ['Retired_64kbps', RECITERS_OK[0]],
+    [undefined, RECITERS_OK[0]],
+  ])('%s plays from %s', (id, want) => expect(validReciter(id)).toBe(want));
+});
