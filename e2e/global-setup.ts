@@ -1,5 +1,8 @@
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { serveStatic } from './server.mjs';
 
 declare module 'vitest' {
@@ -8,9 +11,14 @@ declare module 'vitest' {
   }
 }
 
+/** One production build for the run, in a folder of its own so parallel runs never share one. */
 export default async function setup(project: TestProject) {
-  await build({ logLevel: 'warn' });
-  const server = await serveStatic('dist');
+  const outDir = mkdtempSync(join(tmpdir(), 'deved-e2e-'));
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await serveStatic(outDir);
   project.provide('baseURL', server.url);
-  return () => server.close();
+  return async () => {
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  };
 }

@@ -1,0 +1,45 @@
+// Shared pieces of the benchmarks: a throttled cold page, marks, formatting.
+import { CPU_SLOWDOWN, MARK_TIMEOUT_MS, VIEWPORT } from './config.mjs';
+
+/**
+ * A fresh context (so every load is cold) with the service worker blocked, since
+ * a worker would serve the second load from its cache and hide the real cost.
+ * Throttling is applied before navigation so parsing and first render are slowed too.
+ */
+export async function openThrottledPage(browser, { cpu = CPU_SLOWDOWN } = {}) {
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'ar',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+/** startTime (ms since navigation start) of the first mark called `name`, or null on timeout. */
+export async function waitForMark(page, name, timeout = MARK_TIMEOUT_MS) {
+  try {
+    const handle = await page.waitForFunction(
+      (n) => performance.getEntriesByName(n, 'mark')[0]?.startTime ?? false,
+      name,
+      { timeout, polling: 50 },
+    );
+    return await handle.jsonValue();
+  } catch (err) {
+    if (err?.name === 'TimeoutError') return null;
+    throw err;
+  }
+}
+
+export const ms = (v) => `${Math.round(v)} ms`;
+export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
