@@ -1,0 +1,77 @@
+import { CONFIG } from '../core/config';
+import { fetchJSON } from '../core/request';
+import { load, save } from '../core/store';
+import { normAr } from '../core/text';
+
+// The Quran text is never written into the app: every verse comes from the text
+// service's Uthmani edition, trimmed and otherwise exactly as sent.
+const EDITION = 'quran-uthmani';
+export const SURAH_TIMEOUT_MS = 20_000;
+
+export function surahUrl(n: number): string {
+  return `${CONFIG.quranApi}/v1/surah/${n}/${EDITION}`;
+}
+
+export function ayahUrl(s: number, a: number): string {
+  return `${CONFIG.quranApi}/v1/ayah/${s}:${a}/${EDITION}`;
+}
+
+export interface SurahRecord {
+  n: number;
+  type: string;
+  bism: string;
+  ayahs: string[];
+}
+
+interface SurahData {
+  ayahs?: { text?: unknown }[];
+  revelationType?: unknown;
+}
+
+/** Splits the opening formula off the first verse, for every chapter but 1 and 9. */
+export function parseSurah(n: number, data: SurahData): SurahRecord {
+  const ayahs = (data.ayahs ?? []).map((a) => (typeof a?.text === 'string' ? a.text : '').trim());
+  let bism = '';
+  if (n !== 1 && n !== 9 && ayahs.length) {
+    const words = ayahs[0]!.split(/\s+/).filter(Boolean);
+    if (words.length > 4 && normAr(words[0]) === 'بسم') {
+      bism = words.slice(0, 4).join(' ');
+      ayahs[0] = words.slice(4).join(' ');
+    }
+  }
+  return { n, type: typeof data.revelationType === 'string' ? data.revelationType : '', bism, ayahs };
+}
+
+/** A stored record counts only with a non-empty verse list. */
+export function usableRecord(v: unknown): v is SurahRecord {
+  return !!v && typeof v === 'object' && Array.isArray((v as SurahRecord).ayahs) && (v as SurahRecord).ayahs.length > 0;
+}
+
+export function readStoredSurah(n: number): SurahRecord | null {
+  const rec = load<unknown>('quran:' + n, null);
+  return usableRecord(rec) ? rec : null;
+}
+
+/** One request, validated, parsed and saved. A failure stores nothing. */
+export async function fetchSurah(n: number, signal?: AbortSignal): Promise<SurahRecord> {
+  const body = await fetchJSON<{ data?: SurahData }>(surahUrl(n), SURAH_TIMEOUT_MS, signal);
+  const data = body?.data;
+  if (!data || !Array.isArray(data.ayahs) || !data.ayahs.length) throw new Error('bad data');
+  const rec = parseSurah(n, data);
+  save('quran:' + n, rec);
+  return rec;
+}
+
+/** Pending results by chapter, only while their request runs. */
+export const surahPromises = new Map<number, Promise<SurahRecord>>();
+
+/** The chapter from the store, or from the service with at most one request in flight per chapter. */
+export function ensureSurah(n: number): Promise<SurahRecord> {
+  const stored = readStoredSurah(n);
+  if (stored) return Promise.resolve(stored);
+  const pending = surahPromises.get(n);
+  if (pending) return pending;
+  const p = fetchSurah(n).finally(() => surahPromises.delete(n));
+  surahPromises.set(n, p);
+  return p;
+}
