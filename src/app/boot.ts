@@ -3,6 +3,10 @@ import { initNav, markHistoryStart } from './nav';
 import { initSettingsScreen } from './settings-screen';
 import { initQuranIndex } from '../quran/index-screen';
 import { initReader } from '../quran/reader';
+import { initAdhkar } from '../adhkar/index';
+import { initTimes } from '../times/index';
+import { initKhatma } from '../khatma/index';
+import { initHadith } from '../hadith/index';
 import { initHome, renderHome } from '../home/home';
 
 function initCore(): void {
@@ -21,6 +25,10 @@ function initQuran(): void {
 export function boot(): void {
   initCore();
   initQuran();
+  initAdhkar();
+  initTimes();
+  initKhatma();
+  initHadith();
   initHome();
   renderHome();
   markHistoryStart();

@@ -1,0 +1,2 @@
+/** Start-up of adhkar categories, lists and the tasbih. */
+export function initAdhkar(): void {}

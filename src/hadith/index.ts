@@ -1,0 +1,2 @@
+/** Start-up of the built-in hadith library. */
+export function initHadith(): void {}

@@ -1,0 +1,2 @@
+/** Start-up of the khatma plan. */
+export function initKhatma(): void {}
