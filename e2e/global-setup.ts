@@ -14,7 +14,15 @@ declare module 'vitest' {
 /** One production build for the run, in a folder of its own so parallel runs never share one. */
 export default async function setup(project: TestProject) {
   const outDir = mkdtempSync(join(tmpdir(), 'deved-e2e-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // The runner sets NODE_ENV=test, which would make a development bundle (no worker
+  // registration, lit's dev mode): the tests must see what users get.
+  const runnerEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = runnerEnv;
+  }
   const server = await serveStatic(outDir);
   project.provide('baseURL', server.url);
   return async () => {
