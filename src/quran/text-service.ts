@@ -75,3 +75,12 @@ export function ensureSurah(n: number): Promise<SurahRecord> {
   surahPromises.set(n, p);
   return p;
 }
+
+/**
+ * The reader's loading path: the stored record as a plain value, so an opening from the
+ * store completes in the same event, or the same request as `fetchSurah`. It bypasses
+ * `surahPromises`: the reader discards late answers with its own token.
+ */
+export function loadSurahForReader(n: number): SurahRecord | Promise<SurahRecord> {
+  return readStoredSurah(n) ?? fetchSurah(n);
+}

@@ -1,0 +1,97 @@
+// The recitation's decisions, apart from the players and the screen: each takes the
+// state it needs and returns what to do, so the rules are checked from tables.
+import { pad3, toAr } from '../core/text';
+import { RECITERS } from './reciters';
+
+export const PLAY_FAILED = 'تعذّر تشغيل التلاوة.';
+export const LAST_AYAH_TOAST = 'هذه آخر آية في السورة';
+export const SURAH_DONE_TOAST = 'انتهت السورة، تقبّل الله منك';
+
+/** The file of chapter s, verse a, in a recitation folder of the archive. */
+export function verseFileUrl(base: string, folder: string, s: number, a: number): string {
+  return `${base}/data/${encodeURIComponent(folder)}/${pad3(s)}${pad3(a)}.mp3`;
+}
+
+/** The label of the entry with that id, or the id itself. */
+export function labelOf(id: string): string {
+  return RECITERS.find((r) => r.id === id)?.label ?? id;
+}
+
+export function clampAyah(a: unknown, count: number): number {
+  const n = Math.trunc(Number(a));
+  if (!Number.isFinite(n) || n < 1) return 1;
+  return Math.min(count, n);
+}
+
+export function playingText(a: number, count: number, label: string): string {
+  return 'الآية ' + toAr(a) + ' من ' + toAr(count) + ' • ' + label;
+}
+
+export function pausedText(cur: number): string {
+  return 'متوقف مؤقتاً' + (cur ? ' عند الآية ' + toAr(cur) : '');
+}
+
+export interface PlayerView {
+  cur: number;
+  playing: boolean;
+  paused: boolean;
+  count: number;
+}
+
+export type PlayPress = { kind: 'none' } | { kind: 'pause' } | { kind: 'resume' } | { kind: 'play'; ayah: number };
+
+/**
+ * The play button: pause, resume, or start from the current verse, else from the
+ * last-read verse when it is in this chapter, else from verse 1.
+ */
+export function playPress(v: PlayerView, surah: number, lastRead: { surah?: unknown; ayah?: unknown } | null): PlayPress {
+  if (!v.count) return { kind: 'none' };
+  if (v.playing) return { kind: 'pause' };
+  if (v.paused) return { kind: 'resume' };
+  if (v.cur) return { kind: 'play', ayah: v.cur };
+  if (lastRead && lastRead.surah === surah) return { kind: 'play', ayah: clampAyah(lastRead.ayah, v.count) };
+  return { kind: 'play', ayah: 1 };
+}
+
+export type StepPress = { kind: 'none' } | { kind: 'last' } | { kind: 'play'; ayah: number };
+
+export function nextPress(v: PlayerView): StepPress {
+  if (!v.count) return { kind: 'none' };
+  if (v.cur === v.count) return { kind: 'last' };
+  return { kind: 'play', ayah: v.cur + 1 };
+}
+
+export function prevPress(v: PlayerView): StepPress {
+  if (!v.count) return { kind: 'none' };
+  return { kind: 'play', ayah: Math.max(1, v.cur - 1) };
+}
+
+/** What the end of a verse leads to; an end while not playing is ignored. */
+export function afterEnded(v: PlayerView): 'ignore' | 'next' | 'finish' {
+  if (!v.playing) return 'ignore';
+  return v.cur < v.count ? 'next' : 'finish';
+}
+
+export type FailureReason = (err: unknown) => unknown;
+
+/** The audio-failure reason text when that function is present and answers, else the generic text. */
+export function failureText(err: unknown, reason: FailureReason | undefined): string {
+  if (typeof reason === 'function') {
+    try {
+      const t = reason(err);
+      if (typeof t === 'string' && t.trim()) return t;
+    } catch {
+      /* a broken reason function falls back to the generic text */
+    }
+  }
+  return PLAY_FAILED;
+}
+
+/** A refusal of play() that only means a newer source replaced this one. */
+export function isSourceAbort(err: unknown): boolean {
+  return !!err && typeof err === 'object' && (err as { name?: unknown }).name === 'AbortError';
+}
+
+export function mediaTitle(surahName: string, a: number): string {
+  return 'سورة ' + surahName + ' • الآية ' + toAr(a);
+}

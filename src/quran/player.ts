@@ -1,0 +1,288 @@
+// Verse-by-verse recitation of the chapter in the reader. The state lives in the
+// reader's record `R` (cur, playing, paused); this module owns the two players.
+import { nav } from '../app/nav';
+import { CONFIG } from '../core/config';
+import { toast } from '../core/feedback';
+import { saveSettings, settings } from '../core/settings';
+import { getLastRead, setLastRead, surahName } from './catalogue';
+import { initMediaSession, setPlaybackState, showNowPlaying } from './media-session';
+import {
+  SURAH_DONE_TOAST,
+  LAST_AYAH_TOAST,
+  afterEnded,
+  clampAyah,
+  failureText,
+  isSourceAbort,
+  labelOf,
+  mediaTitle,
+  nextPress,
+  pausedText,
+  playPress,
+  playingText,
+  prevPress,
+  verseFileUrl,
+  type PlayerView,
+} from './player-rules';
+import { R } from './reader';
+import { validReciter } from './reciters';
+
+declare global {
+  interface Window {
+    /** The audio-failure reason text, published by the audio layer when it is loaded. */
+    vudovUvoruZed?: (err: unknown) => string;
+  }
+}
+
+const byId = (id: string) => document.getElementById(id);
+
+let main: HTMLAudioElement | null = null;
+let ahead: HTMLAudioElement | null = null;
+
+/** The main player `quranAudio`: loads nothing until it is given a source. */
+function mainPlayer(): HTMLAudioElement {
+  if (main) return main;
+  const el = byId('quranAudio');
+  main = el instanceof HTMLAudioElement ? el : new Audio();
+  main.preload = 'none';
+  return main;
+}
+
+/** The selected folder when it is a known one, else the first. */
+export function reciterFolder(): string {
+  const sel = byId('reciterSelect') as HTMLSelectElement | null;
+  return validReciter(sel?.value);
+}
+
+export function reciterLabel(id: string): string {
+  return labelOf(id);
+}
+
+export function audioUrl(s: number, a: number): string {
+  return verseFileUrl(CONFIG.audioBase, reciterFolder(), s, a);
+}
+
+function view(): PlayerView {
+  return { cur: R.cur, playing: R.playing, paused: R.paused, count: R.ayahs.length };
+}
+
+function setPlayIcon(playing: boolean): void {
+  const btn = byId('btnPlay');
+  if (!btn) return;
+  btn.dataset.state = playing ? 'pause' : 'play';
+  btn.setAttribute('aria-label', playing ? 'إيقاف مؤقت' : 'تشغيل');
+  btn.querySelector('use')?.setAttribute('href', playing ? '#i-pause' : '#i-play');
+}
+
+function setStatus(text: string): void {
+  const el = byId('playerStatus');
+  if (el) el.textContent = text;
+}
+
+function verseEl(a: number): HTMLElement | null {
+  return byId('ayahsBox')?.querySelector<HTMLElement>(`.ayah[data-ayah="${a}"]`) ?? null;
+}
+
+/** Lights verse a (0: none) and brings it to the centre. */
+function highlight(a: number): void {
+  for (const el of byId('ayahsBox')?.querySelectorAll('.ayah.playing') ?? []) {
+    el.classList.remove('playing');
+    el.removeAttribute('aria-current');
+  }
+  const el = a ? verseEl(a) : null;
+  if (!el) return;
+  el.classList.add('playing');
+  el.setAttribute('aria-current', 'true');
+  try {
+    el.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  } catch {
+    /* older engines: the highlight alone still shows the verse */
+  }
+}
+
+function showPlaying(): void {
+  const label = reciterLabel(reciterFolder());
+  setStatus(playingText(R.cur, R.ayahs.length, label));
+  showNowPlaying(mediaTitle(surahName(R.surah), R.cur), label);
+}
+
+function fail(err: unknown): void {
+  R.playing = false;
+  setPlayIcon(false);
+  setStatus(failureText(err, window.vudovUvoruZed));
+  setPlaybackState('paused');
+}
+
+/** A refused play(): a newer source or an earlier stop makes it moot. */
+function onRefused(err: unknown): void {
+  if (isSourceAbort(err) || !R.playing) return;
+  fail(err);
+}
+
+function prefetch(a: number): void {
+  try {
+    if (!ahead) {
+      ahead = new Audio();
+      ahead.preload = 'auto';
+      ahead.muted = true;
+    }
+    ahead.src = audioUrl(R.surah, a);
+    ahead.load();
+  } catch {
+    /* prefetch failures are never reported */
+  }
+}
+
+export function playAyah(aIn: number): void {
+  const count = R.ayahs.length;
+  if (!count) return;
+  const a = clampAyah(aIn, count);
+  R.cur = a;
+  R.playing = true;
+  R.paused = false;
+  const audio = mainPlayer();
+  try {
+    audio.src = audioUrl(R.surah, a);
+    audio.play()?.catch(onRefused);
+  } catch (err) {
+    onRefused(err);
+  }
+  // A synchronous refusal has already shown the failure; the rest is for a verse under way.
+  if (!R.playing) return;
+  setPlayIcon(true);
+  highlight(a);
+  showPlaying();
+  setLastRead(R.surah, a);
+  if (a < count) prefetch(a + 1);
+}
+
+export function pauseAudio(): void {
+  R.playing = false;
+  R.paused = true;
+  try {
+    mainPlayer().pause();
+  } catch {
+    /* already silent */
+  }
+  setPlayIcon(false);
+  setStatus(pausedText(R.cur));
+  setPlaybackState('paused');
+}
+
+export function resumeAudio(): void {
+  const audio = mainPlayer();
+  if (R.cur && audio.getAttribute('src') && audio.paused && !audio.ended) {
+    R.playing = true;
+    R.paused = false;
+    try {
+      audio.play()?.catch((err: unknown) => {
+        if (isSourceAbort(err) || !R.playing) return;
+        playAyah(R.cur);
+      });
+    } catch {
+      playAyah(R.cur);
+      return;
+    }
+    setPlayIcon(true);
+    showPlaying();
+    return;
+  }
+  playAyah(R.cur || 1);
+}
+
+export function stopAudio(): void {
+  R.playing = false;
+  R.paused = false;
+  const audio = mainPlayer();
+  try {
+    audio.pause();
+  } catch {
+    /* nothing was playing */
+  }
+  try {
+    audio.removeAttribute('src');
+    audio.load();
+  } catch {
+    /* the element is reset on the next source anyway */
+  }
+  setPlayIcon(false);
+  highlight(0);
+  setStatus('');
+  setPlaybackState('none');
+}
+
+export function pressPlay(): void {
+  const p = playPress(view(), R.surah, getLastRead());
+  if (p.kind === 'pause') pauseAudio();
+  else if (p.kind === 'resume') resumeAudio();
+  else if (p.kind === 'play') playAyah(p.ayah);
+}
+
+export function pressNext(): void {
+  const p = nextPress(view());
+  if (p.kind === 'last') toast(LAST_AYAH_TOAST);
+  else if (p.kind === 'play') playAyah(p.ayah);
+}
+
+export function pressPrev(): void {
+  const p = prevPress(view());
+  if (p.kind === 'play') playAyah(p.ayah);
+}
+
+function onEnded(): void {
+  const step = afterEnded(view());
+  if (step === 'next') playAyah(R.cur + 1);
+  else if (step === 'finish') {
+    stopAudio();
+    R.cur = 0;
+    toast(SURAH_DONE_TOAST);
+  }
+}
+
+function onError(): void {
+  const audio = mainPlayer();
+  // A reset player (no source) reports nothing worth showing.
+  if (!R.playing || !audio.getAttribute('src')) return;
+  fail(audio.error);
+}
+
+function onReciterChange(sel: HTMLSelectElement): void {
+  const id = validReciter(sel.value);
+  settings.reciter = id;
+  saveSettings();
+  const other = byId('setReciter') as HTMLSelectElement | null;
+  if (other) other.value = id;
+  if (R.playing) playAyah(R.cur);
+  else if (R.cur && R.ayahs.length) setStatus(playingText(R.cur, R.ayahs.length, reciterLabel(id)));
+  toast('القارئ: ' + reciterLabel(id));
+}
+
+let wired = false;
+
+/** Wires the players, the bar's recitation controls and the platform's media keys, once. */
+export function initPlayer(): void {
+  if (wired) return;
+  wired = true;
+  const audio = mainPlayer();
+  audio.addEventListener('ended', onEnded);
+  audio.addEventListener('error', onError);
+  byId('btnPlay')?.addEventListener('click', pressPlay);
+  byId('btnNextAyah')?.addEventListener('click', pressNext);
+  byId('btnPrevAyah')?.addEventListener('click', pressPrev);
+  const sel = byId('reciterSelect') as HTMLSelectElement | null;
+  sel?.addEventListener('change', () => onReciterChange(sel));
+  // Media keys act only while the reader is the screen: a headset press elsewhere in the
+  // app must not start a chapter that was left.
+  const inReader = (fn: () => void) => () => {
+    if (nav.currentView === 'reader') fn();
+  };
+  initMediaSession({
+    play: inReader(() => {
+      if (!R.playing) pressPlay();
+    }),
+    pause: () => {
+      if (R.playing) pauseAudio();
+    },
+    next: inReader(pressNext),
+    prev: inReader(pressPrev),
+  });
+}
