@@ -1,2 +1,45 @@
+// Prayer times and the qibla: the names other features and the layers reach.
+import { installBridges } from '../shell/bridges';
+import { initTimesScreen } from './screen';
+import { initQibla } from './qibla';
+
+export { PRAYERS, PRAYER_NAME, NEXT_CANDIDATES, secOf, fmt12, locSig, isPlaceholderLatLng } from './logic';
+export {
+  PT,
+  nowInTz,
+  getTimings,
+  loadTimings,
+  fetchTomorrow,
+  setLocation,
+  geocodeCity,
+  ensureCityCoords,
+  pruneTimes,
+  getPosition,
+  geoErrText,
+  saveLoc,
+} from './service';
+export { computeNext, renderTimes, updateHomePrayer, tick, showTimesMsg, updateLocLabels } from './screen';
+export {
+  adhanAudio,
+  adhanPlaying,
+  setAdhanPlaying,
+  adhanVoice,
+  playAdhan,
+  corePlayAdhan,
+  replacePlayAdhan,
+  stopAdhan,
+  unlockAdhan,
+  adhanFinalFail,
+  checkAdhan,
+} from './adhan';
+export { ADHAN_VOICES } from './adhan-voices';
+export { Q, refreshQiblaStatic, onOrient, renderCompass, startCompass, stopCompass, enableCompass } from './qibla';
+export { qiblaBearing, KAABA, mod360 } from './qibla-math';
+
 /** Start-up of location, timings, the tick, the adhan and the qibla compass. */
-export function initTimes(): void {}
+export function initTimes(): void {
+  // The shell's bridges go in before anything asks for a position or a heading.
+  installBridges();
+  initQibla();
+  initTimesScreen();
+}

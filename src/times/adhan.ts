@@ -1,0 +1,195 @@
+// The call to prayer: one player for the window, the per-day record of adhans already
+// started, the check the tick runs, and the one fall-back to the first voice.
+import { settings, saveSettings } from '../core/settings';
+import { load, save } from '../core/store';
+import { toast } from '../core/feedback';
+import { R } from '../quran/reader';
+import { pauseAudio } from '../quran/player';
+import { ADHAN_VOICES, type AdhanVoice } from './adhan-voices';
+import { dueAdhan, PRAYER_NAME, type Clock, type PrayerKey } from './logic';
+import { PT } from './service';
+
+export const adhanAudio: HTMLAudioElement | null = typeof Audio === 'function' ? new Audio() : null;
+
+export let adhanPlaying = false;
+let fellBack = false;
+const listeners = new Set<(playing: boolean) => void>();
+
+/** The recorded-voices layer plays through the same player and flag. */
+export function setAdhanPlaying(on: boolean): void {
+  adhanPlaying = on;
+  for (const fn of listeners) fn(on);
+}
+
+export function onAdhanPlaying(fn: (playing: boolean) => void): void {
+  listeners.add(fn);
+}
+
+export function adhanVoice(): AdhanVoice {
+  return ADHAN_VOICES.find((v) => v.id === settings.adhanVoice) ?? ADHAN_VOICES[0];
+}
+
+const FAIL_TEXT = 'تعذّر تشغيل صوت الأذان.';
+
+export function adhanFinalFail(reason?: string): void {
+  setAdhanPlaying(false);
+  let text = FAIL_TEXT;
+  try {
+    const explain = window.vudovUvoruZed;
+    if (typeof explain === 'function') text = String(explain(reason || 'NotAllowedError'));
+  } catch {
+    /* the fixed text stands */
+  }
+  toast(text);
+}
+
+function startPlayer(url: string, onRefused: (err: unknown) => void): void {
+  const a = adhanAudio;
+  if (!a) return;
+  a.src = url;
+  let p: Promise<void> | undefined;
+  try {
+    p = a.play();
+  } catch (err) {
+    onRefused(err);
+    return;
+  }
+  p?.catch(onRefused);
+}
+
+/** The core's own adhan in the chosen built-in voice. */
+export function corePlayAdhan(key?: PrayerKey | null): void {
+  const a = adhanAudio;
+  if (!a) {
+    adhanFinalFail();
+    return;
+  }
+  try {
+    if (R.playing) pauseAudio();
+  } catch {
+    /* the adhan goes on */
+  }
+  setAdhanPlaying(true);
+  a.muted = false;
+  a.volume = 1;
+  fellBack = false;
+  const url = adhanVoice().url;
+  startPlayer(url, (err) => {
+    // A source that cannot load is left to the error event, which may fall back.
+    if ((err as { name?: string } | null)?.name === 'NotAllowedError' && adhanPlaying && a.src === new URL(url, location.href).href) {
+      adhanFinalFail('NotAllowedError');
+    }
+  });
+  if (key) toast('حان الآن موعد أذان ' + PRAYER_NAME[key]);
+}
+
+/** Every adhan goes through this name; the recorded-voices layer replaces it. */
+export let playAdhan: (key?: PrayerKey | null) => void = corePlayAdhan;
+
+export function replacePlayAdhan(fn: (key?: PrayerKey | null) => void): void {
+  playAdhan = fn;
+}
+
+export function stopAdhan(): void {
+  setAdhanPlaying(false);
+  const a = adhanAudio;
+  if (!a) return;
+  try {
+    a.pause();
+    a.removeAttribute('src');
+    a.load();
+  } catch {
+    /* already silent */
+  }
+}
+
+/** Plays the chosen voice muted for an instant from a user action, so a timed start is allowed. */
+export function unlockAdhan(): void {
+  const a = adhanAudio;
+  if (!a || adhanPlaying) return;
+  try {
+    a.muted = true;
+    a.src = adhanVoice().url;
+    const p = a.play();
+    const unmute = () => {
+      if (!adhanPlaying) a.pause();
+      a.muted = false;
+    };
+    if (p) p.then(unmute, () => (a.muted = false));
+    else unmute();
+  } catch {
+    a.muted = false;
+  }
+}
+
+function onPlayerError(): void {
+  const a = adhanAudio;
+  if (!a || !adhanPlaying) return;
+  const first = new URL(ADHAN_VOICES[0].url, location.href).href;
+  if (!fellBack && a.src !== first) {
+    fellBack = true;
+    startPlayer(first, () => {});
+    return;
+  }
+  adhanFinalFail();
+}
+
+interface Fired {
+  d: string;
+  done: Record<string, boolean>;
+}
+
+/** One beat's adhan check, at most one start, never one made up later. */
+export function checkAdhan(clock: Clock): void {
+  if (!settings.adhan || !PT.data) return;
+  // Outside every prayer's window there is nothing to read: most beats stop here.
+  if (!dueAdhan(PT.data, clock.sec, {})) return;
+  const stored = load<Fired | null>('adhanFired', null);
+  const fired: Fired =
+    stored && stored.d === clock.date && stored.done && typeof stored.done === 'object'
+      ? stored
+      : { d: clock.date, done: {} };
+  const key = dueAdhan(PT.data, clock.sec, fired.done);
+  if (!key) return;
+  fired.done[key] = true;
+  save('adhanFired', fired);
+  playAdhan(key);
+}
+
+export function setAdhanOn(on: boolean): void {
+  settings.adhan = on;
+  saveSettings();
+  if (on) {
+    unlockAdhan();
+    toast('تم تفعيل تنبيه الأذان. اترك التطبيق مفتوحاً وارفع صوت الجهاز');
+  } else {
+    toast('تم إيقاف تنبيه الأذان');
+  }
+}
+
+export function testAdhan(): void {
+  if (adhanPlaying) {
+    stopAdhan();
+    toast('تم إيقاف الأذان');
+  } else {
+    playAdhan(null);
+  }
+}
+
+let wired = false;
+
+export function initAdhanPlayer(): void {
+  if (wired || !adhanAudio) return;
+  wired = true;
+  adhanAudio.preload = 'auto';
+  adhanAudio.addEventListener('error', onPlayerError);
+  adhanAudio.addEventListener('ended', () => setAdhanPlaying(false));
+  const prime = () => {
+    if (!settings.adhan) return;
+    document.removeEventListener('pointerdown', prime, true);
+    document.removeEventListener('keydown', prime, true);
+    unlockAdhan();
+  };
+  document.addEventListener('pointerdown', prime, true);
+  document.addEventListener('keydown', prime, true);
+}

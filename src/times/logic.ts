@@ -1,0 +1,242 @@
+// Pure prayer-times logic: everything here takes its inputs (the instant included) and
+// returns values, so the screens and the tick stay thin and the rules are table-tested.
+import { pad2, toAr } from '../core/text';
+
+export const PRAYERS = [
+  ['Fajr', 'الفجر'],
+  ['Sunrise', 'الشروق'],
+  ['Dhuhr', 'الظهر'],
+  ['Asr', 'العصر'],
+  ['Maghrib', 'المغرب'],
+  ['Isha', 'العشاء'],
+] as const;
+
+export type PrayerKey = (typeof PRAYERS)[number][0];
+export type Timings = Record<PrayerKey, string>;
+
+export const PRAYER_NAME: Readonly<Record<PrayerKey, string>> = Object.freeze(
+  Object.fromEntries(PRAYERS) as Record<PrayerKey, string>,
+);
+
+/** Sunrise is listed but never the next prayer, and has no adhan. */
+export const NEXT_CANDIDATES = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
+export type CandidateKey = (typeof NEXT_CANDIDATES)[number];
+
+export interface Loc {
+  mode: 'gps' | 'city';
+  lat?: number | null;
+  lng?: number | null;
+  city?: string;
+  country?: string;
+  label?: string;
+  tz?: string;
+}
+
+export interface Clock {
+  /** Seconds since the zone's midnight, 0..86399. */
+  sec: number;
+  /** The zone's calendar date, DD-MM-YYYY. */
+  date: string;
+}
+
+export interface NextPrayer {
+  key: CandidateKey;
+  name: string;
+  diff: number;
+  time: string;
+  tomorrow: boolean;
+}
+
+export const PLACEHOLDER = { lat: 8.8888888, lng: 7.7777777 } as const;
+
+export function isPlaceholderLatLng(lat: unknown, lng: unknown): boolean {
+  const a = Number(lat);
+  const b = Number(lng);
+  if (lat == null || lng == null || !Number.isFinite(a) || !Number.isFinite(b)) return true;
+  return Math.abs(a - PLACEHOLDER.lat) < 0.001 && Math.abs(b - PLACEHOLDER.lng) < 0.001;
+}
+
+/** Real coordinates of a record: both present, finite and not the placeholder pair. */
+export function hasRealCoords(loc: Pick<Loc, 'lat' | 'lng'> | null | undefined): boolean {
+  return !!loc && loc.lat != null && loc.lng != null && !isPlaceholderLatLng(loc.lat, loc.lng);
+}
+
+/** Cache signature of a place; readings that agree to two decimals share their days. */
+export function locSig(loc: Loc): string {
+  if (loc.mode === 'city') return ((loc.city ?? '') + '|' + (loc.country ?? '')).toLowerCase();
+  return Number(loc.lat).toFixed(2) + ',' + Number(loc.lng).toFixed(2);
+}
+
+// Formatters are costly to build and the tick reads the clock every second: one per zone.
+const zoneFmt = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(tz: string | undefined): Intl.DateTimeFormat {
+  const key = tz ?? '';
+  let f = zoneFmt.get(key);
+  if (!f) {
+    const opts: Intl.DateTimeFormatOptions = {
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    };
+    try {
+      f = new Intl.DateTimeFormat('en-GB-u-nu-latn', tz ? { ...opts, timeZone: tz } : opts);
+    } catch {
+      // A zone name the platform does not know reads as the device's zone.
+      f = new Intl.DateTimeFormat('en-GB-u-nu-latn', opts);
+    }
+    zoneFmt.set(key, f);
+  }
+  return f;
+}
+
+// The zone's offset is learned once a minute (zone changes fall on whole minutes), so a
+// beat costs date arithmetic rather than a formatting pass.
+const offsetCache = new Map<string, { minute: number; offset: number }>();
+
+/** The clock of a zone at an instant, shifted by whole days. */
+export function clockAt(nowMs: number, tz?: string | null, offsetDays = 0): Clock {
+  const instant = Math.floor((nowMs + offsetDays * 86_400_000) / 1000) * 1000;
+  const minute = Math.floor(instant / 60_000);
+  const key = (tz || '') + '|' + offsetDays;
+  let hit = offsetCache.get(key);
+  if (!hit || hit.minute !== minute) {
+    const parts = formatterFor(tz || undefined).formatToParts(new Date(instant));
+    const get = (t: string) => Number(parts.find((p) => p.type === t)?.value ?? 0);
+    const wall = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour') % 24, get('minute'), get('second'));
+    hit = { minute, offset: wall - instant };
+    offsetCache.set(key, hit);
+  }
+  const w = new Date(instant + hit.offset);
+  const sec = w.getUTCHours() * 3600 + w.getUTCMinutes() * 60 + w.getUTCSeconds();
+  const date = pad2(w.getUTCDate()) + '-' + pad2(w.getUTCMonth() + 1) + '-' + String(w.getUTCFullYear()).padStart(4, '0');
+  return { sec, date };
+}
+
+const TIME_RE = /(\d{1,2}):(\d{2})/;
+
+/** The first H:MM or HH:MM in a text, hour padded; null when there is none. */
+export function parseTimeText(text: unknown): string | null {
+  const m = TIME_RE.exec(String(text ?? ''));
+  return m ? pad2(m[1]!) + ':' + m[2] : null;
+}
+
+export function secOf(text: unknown): number {
+  const m = TIME_RE.exec(String(text ?? ''));
+  return m ? Number(m[1]) * 3600 + Number(m[2]) * 60 : 0;
+}
+
+export function fmt12(text: unknown): string {
+  const m = TIME_RE.exec(String(text ?? ''));
+  if (!m) return '—';
+  const h = Number(m[1]);
+  return toAr((h % 12 || 12) + ':' + m[2]) + ' ' + (h % 24 < 12 ? 'ص' : 'م');
+}
+
+/**
+ * The next of the five prayers after the second `sec` of the place's day. After Isha it is
+ * tomorrow's Fajr: the known time when given, else today's as an estimate.
+ */
+export function nextPrayerAt(
+  data: Timings,
+  sec: number,
+  tomorrowFajr: string | null | (() => string | null),
+): NextPrayer {
+  for (const key of NEXT_CANDIDATES) {
+    const s = secOf(data[key]);
+    if (s > sec) return { key, name: PRAYER_NAME[key], diff: s - sec, time: data[key], tomorrow: false };
+  }
+  // Only after Isha is tomorrow looked at, so the caller may pass it lazily.
+  const time = (typeof tomorrowFajr === 'function' ? tomorrowFajr() : tomorrowFajr) ?? data.Fajr;
+  return { key: 'Fajr', name: PRAYER_NAME.Fajr, diff: 86_400 - sec + secOf(time), time, tomorrow: true };
+}
+
+export function nextTag(n: NextPrayer | null): string {
+  return n ? n.key + (n.tomorrow ? 't' : '') : '';
+}
+
+/** HH:MM:SS in Western digits, the home card's live figure. */
+export function countdownText(diff: number): string {
+  return pad2(Math.floor(diff / 3600)) + ':' + pad2(Math.floor((diff % 3600) / 60)) + ':' + pad2(diff % 60);
+}
+
+export interface TimingsRecord {
+  t: Timings;
+  tz: string | null;
+  lat: number | null;
+  lng: number | null;
+}
+
+/** Reads one day of the service's answer; throws when it is not a complete day. */
+export function parseTimingsAnswer(body: unknown): TimingsRecord {
+  const b = body as { code?: unknown; data?: { timings?: Record<string, unknown>; meta?: Record<string, unknown> } };
+  if (!b || Number(b.code) !== 200 || !b.data?.timings || typeof b.data.timings !== 'object') {
+    throw new Error('bad answer');
+  }
+  const t = {} as Timings;
+  for (const [key] of PRAYERS) {
+    const v = parseTimeText(b.data.timings[key]);
+    if (!v) throw new Error('missing ' + key);
+    t[key] = v;
+  }
+  const meta = b.data.meta && typeof b.data.meta === 'object' ? b.data.meta : {};
+  const num = (v: unknown) => (v == null || v === '' || !Number.isFinite(Number(v)) ? null : Number(v));
+  return {
+    t,
+    tz: typeof meta.timezone === 'string' && meta.timezone ? meta.timezone : null,
+    lat: num(meta.latitude),
+    lng: num(meta.longitude),
+  };
+}
+
+/** The service address of one day at a place; query keys in the service's documented order. */
+export function timingsUrl(base: string, loc: Loc, date: string): string {
+  const q = (pairs: [string, unknown][]) =>
+    pairs.map(([k, v]) => k + '=' + encodeURIComponent(String(v))).join('&');
+  if (loc.mode === 'city') {
+    return `${base}/v1/timingsByCity/${date}?` + q([['city', loc.city ?? ''], ['country', loc.country ?? ''], ['method', 5]]);
+  }
+  return `${base}/v1/timings/${date}?` + q([['latitude', loc.lat], ['longitude', loc.lng], ['method', 5]]);
+}
+
+export function geocodeUrl(base: string, city: string, country: string): string {
+  const pairs: [string, string][] = [['format', 'jsonv2'], ['limit', '1'], ['city', city]];
+  if (country) pairs.push(['country', country]);
+  return base + '/search?' + pairs.map(([k, v]) => k + '=' + encodeURIComponent(v)).join('&');
+}
+
+/** Cache keys to drop: every day other than the three given dates. */
+export function staleTimesKeys(keys: readonly string[], keep: readonly string[]): string[] {
+  return keys.filter((k) => k.startsWith('times:') && !keep.includes(k.slice(k.lastIndexOf(':') + 1)));
+}
+
+/** The location line of the times screen. */
+export function locText(loc: Loc | null): string {
+  if (!loc) return 'لم يتم تحديد الموقع';
+  if (loc.mode === 'gps' && loc.lat != null && Number.isFinite(Number(loc.lat))) {
+    return 'موقعك الحالي (' + toAr(Number(loc.lat).toFixed(2)) + '، ' + toAr(Number(loc.lng).toFixed(2)) + ')';
+  }
+  return loc.label || (loc.city ?? '') + ', ' + (loc.country ?? '');
+}
+
+/**
+ * The prayer whose adhan is due at second `sec`: the first of the five whose minute began at
+ * most 89 seconds ago and that has not sounded yet today. Nothing is made up later.
+ */
+export function dueAdhan(data: Timings, sec: number, done: Readonly<Record<string, unknown>>): CandidateKey | null {
+  for (const key of NEXT_CANDIDATES) {
+    const s = secOf(data[key]);
+    if (s <= sec && sec < s + 90 && !done[key]) return key;
+  }
+  return null;
+}
+
+/** A location date DD-MM-YYYY as its parts; null when it is not one. */
+export function parseLocDate(date: string): { d: number; m: number; y: number } | null {
+  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(date);
+  return m ? { d: Number(m[1]), m: Number(m[2]), y: Number(m[3]) } : null;
+}

@@ -1,0 +1,218 @@
+// The qibla screen: the fixed bearing, the heading readings, the turning dial and the
+// alignment mark. Owns the compass state Q.
+import { html, render } from 'lit-html';
+import { leaveHooks, nav, viewHooks } from '../app/nav';
+import { wrapViewHook } from '../app/layer-api';
+import { vibrate } from '../core/feedback';
+import { toAr } from '../core/text';
+import { ensureCityCoords, geoErrText, getPosition, PT, setLocation, timesHooks } from './service';
+import { buzzDue, headingOf, isAligned, mod360, qiblaBearing, smooth, type OrientReading } from './qibla-math';
+
+export const Q = {
+  bearing: null as number | null,
+  cum: null as number | null,
+  on: false,
+  got: false,
+  perm: false,
+  evt: '' as '' | 'deviceorientationabsolute' | 'deviceorientation',
+  timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  lastBuzz: 0,
+};
+
+const IDLE = 'اضغط الزر لتفعيل البوصلة.';
+
+export function qiblaHasLoc(): boolean {
+  const l = PT.loc;
+  return !!l && l.lat != null && l.lng != null && Number.isFinite(Number(l.lat)) && Number.isFinite(Number(l.lng));
+}
+
+export function setQStatus(text: string): void {
+  const el = document.getElementById('qiblaStatus');
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
+const deg = (v: number | null) => (v == null ? '--°' : toAr(Math.round(v) % 360) + '°');
+
+function turn(id: string, angle: number): void {
+  const el = document.getElementById(id);
+  if (el) el.style.transform = 'rotate(' + angle + 'deg)';
+}
+
+type PermissionGate = { requestPermission?: () => Promise<string> };
+
+export function needsMotionPermission(): boolean {
+  try {
+    return typeof (globalThis.DeviceOrientationEvent as unknown as PermissionGate | undefined)?.requestPermission === 'function';
+  } catch {
+    return false;
+  }
+}
+
+export function screenAngle(): number {
+  try {
+    const a = screen.orientation?.angle;
+    if (typeof a === 'number') return a;
+    const old = (window as unknown as { orientation?: unknown }).orientation;
+    if (typeof old === 'number') return mod360(old);
+  } catch {
+    /* no orientation facility */
+  }
+  return 0;
+}
+
+export function refreshQiblaStatic(): void {
+  if (qiblaHasLoc()) {
+    Q.bearing = qiblaBearing(Number(PT.loc!.lat), Number(PT.loc!.lng));
+    const dg = document.getElementById('qiblaDeg');
+    if (dg) dg.textContent = deg(Q.bearing);
+    if (!Q.on || !Q.got) {
+      turn('compassDial', 0);
+      turn('qiblaPointer', Q.bearing);
+    }
+    if (!Q.on) setQStatus('اضغط الزر لتفعيل البوصلة. زاوية القبلة من الشمال: ' + toAr(Math.round(Q.bearing) % 360) + '°');
+  } else {
+    Q.bearing = null;
+    const dg = document.getElementById('qiblaDeg');
+    if (dg) dg.textContent = '--°';
+    if (!Q.on) setQStatus('اضغط الزر لتفعيل البوصلة وتحديد موقعك.');
+  }
+}
+
+export function renderCompass(): void {
+  if (Q.cum == null || Q.bearing == null) return;
+  turn('compassDial', -Q.cum);
+  turn('qiblaPointer', Q.bearing - Q.cum);
+  const hd = document.getElementById('headingDeg');
+  const shown = deg(mod360(Q.cum));
+  if (hd && hd.textContent !== shown) hd.textContent = shown;
+  const aligned = isAligned(Q.bearing, Q.cum);
+  document.getElementById('compass')?.classList.toggle('aligned', aligned);
+  if (aligned) {
+    const now = Date.now();
+    if (buzzDue(now, Q.lastBuzz)) {
+      Q.lastBuzz = now;
+      vibrate(80);
+    }
+  }
+}
+
+export function onOrient(e: Event): void {
+  if (Q.bearing == null) return;
+  const h = headingOf(e as unknown as OrientReading, screenAngle());
+  if (h == null) return;
+  if (!Q.got) {
+    Q.got = true;
+    clearTimeout(Q.timer);
+    setQStatus('أدر جسمك حتى تصير الكعبة في أعلى الشاشة، فتكون متجهاً إلى القبلة.');
+  }
+  Q.cum = smooth(Q.cum, h);
+  renderCompass();
+}
+
+export function startCompass(): void {
+  if (Q.on) return;
+  Q.on = true;
+  Q.got = false;
+  Q.cum = null;
+  Q.evt = 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
+  window.addEventListener(Q.evt, onOrient);
+  setQStatus('جاري قراءة المستشعر... حرّك الهاتف على شكل رقم ٨ لمعايرته.');
+  clearTimeout(Q.timer);
+  Q.timer = setTimeout(() => {
+    if (!Q.on || Q.got) return;
+    setQStatus(
+      'لم تصل قراءة من مستشعر الاتجاه. قد لا يدعمه جهازك أو متصفحك. زاوية القبلة من الشمال: ' +
+        (Q.bearing == null ? '—' : toAr(Math.round(Q.bearing) % 360) + '°') +
+        ' (استخدم أي بوصلة أخرى).',
+    );
+  }, 3000);
+}
+
+export function stopCompass(): void {
+  if (!Q.on) return;
+  Q.on = false;
+  if (Q.evt) window.removeEventListener(Q.evt, onOrient);
+  clearTimeout(Q.timer);
+  Q.got = false;
+  Q.cum = null;
+  document.getElementById('compass')?.classList.remove('aligned');
+}
+
+export async function enableCompass(): Promise<void> {
+  if (needsMotionPermission()) {
+    try {
+      const gate = globalThis.DeviceOrientationEvent as unknown as Required<PermissionGate>;
+      const answer = await gate.requestPermission();
+      if (answer !== 'granted') {
+        setQStatus('لم يتم السماح باستخدام مستشعر الاتجاه. فعّله من إعدادات المتصفح ثم أعد المحاولة.');
+        return;
+      }
+      Q.perm = true;
+    } catch {
+      setQStatus('تعذّر الحصول على إذن المستشعر. جرّب فتح الملف عبر https.');
+      return;
+    }
+  }
+  if (!qiblaHasLoc()) {
+    setQStatus('جاري تحديد موقعك...');
+    try {
+      const p = await getPosition();
+      // The coordinates count at once; the timings load behind.
+      void setLocation({ mode: 'gps', lat: p.lat, lng: p.lng });
+    } catch (err) {
+      setQStatus(geoErrText(err));
+      return;
+    }
+  }
+  refreshQiblaStatic();
+  if (Q.on) stopCompass();
+  startCompass();
+}
+
+const NOTE =
+  'ضع الهاتف أفقياً بعيداً عن المعادن والمغناطيس. الكعبة: 21.4225, 39.8262. عند اتجاه الكعبة للأعلى فأنت في اتجاه القبلة.';
+
+const MARKS = Array.from({ length: 12 }, (_, i) => i * 30);
+const LETTERS: readonly [string, string][] = [
+  ['ش', 'n'],
+  ['ق', 'e'],
+  ['ج', 's'],
+  ['غ', 'w'],
+];
+
+const qiblaTemplate = () => html`
+  <div class="compass" id="compass">
+    <div class="compass-dial" id="compassDial" aria-hidden="true">
+      ${MARKS.map(
+        (a) => html`<span class=${a % 90 ? 'tick' : 'tick major'} style=${'transform: rotate(' + a + 'deg)'}></span>`,
+      )}
+      ${LETTERS.map(([t, c]) => html`<span class=${'card-letter ' + c}>${t}</span>`)}
+    </div>
+    <div class="qibla-pointer" id="qiblaPointer" aria-hidden="true"><span class="needle"></span><span class="kaaba"></span></div>
+    <span class="compass-dot" aria-hidden="true"></span>
+  </div>
+  <div class="qibla-figs">
+    <div class="card"><b id="qiblaDeg" dir="ltr">--°</b><small class="muted">زاوية القبلة من الشمال</small></div>
+    <div class="card"><b id="headingDeg" dir="ltr">--°</b><small class="muted">اتجاه جهازك الحالي</small></div>
+  </div>
+  <p id="qiblaStatus" class="qibla-status" role="status" aria-live="polite">${IDLE}</p>
+  <button type="button" class="btn" id="btnEnableCompass" @click=${() => void enableCompass()}>تفعيل البوصلة</button>
+  <p class="muted small">${NOTE}</p>
+`;
+
+export function initQibla(): void {
+  const host = document.getElementById('qiblaBody');
+  if (host) render(qiblaTemplate(), host);
+  timesHooks.qibla = () => {
+    if (nav.currentView === 'qibla') refreshQiblaStatic();
+  };
+  viewHooks.qibla = () => {
+    refreshQiblaStatic();
+    if (qiblaHasLoc() && (!needsMotionPermission() || Q.perm)) startCompass();
+  };
+  // A typed city gets its real coordinates behind the screen, which redraws when they come.
+  wrapViewHook(viewHooks, 'qibla', () => {
+    if (PT.loc) ensureCityCoords(PT.loc);
+  });
+  leaveHooks.qibla = stopCompass;
+}

@@ -1,0 +1,254 @@
+// The times screen, the home card's next prayer and the one-second tick.
+import { html, render } from 'lit-html';
+import { nav, viewHooks } from '../app/nav';
+import { icon } from '../app/icons';
+import { settings } from '../core/settings';
+import { countdownText, fmt12, locText, nextPrayerAt, nextTag, PRAYERS, type Clock, type NextPrayer } from './logic';
+import {
+  fetchTomorrow,
+  geoErrText,
+  getPosition,
+  loadTimings,
+  nowInTz,
+  PT,
+  setLocation,
+  timesHooks,
+} from './service';
+import { adhanPlaying, checkAdhan, initAdhanPlayer, onAdhanPlaying, setAdhanOn, testAdhan } from './adhan';
+import './times.css';
+
+const msgState = { text: '', info: false };
+
+export function showTimesMsg(text: string, info = false): void {
+  msgState.text = text;
+  msgState.info = info;
+  renderTimes();
+}
+
+const dateFmt = new Map<string, Intl.DateTimeFormat | null>();
+
+function placeDateText(tz: string | undefined): string {
+  const key = tz ?? '';
+  if (!dateFmt.has(key)) {
+    const opts: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long' };
+    let f: Intl.DateTimeFormat | null = null;
+    try {
+      f = new Intl.DateTimeFormat('ar-EG-u-nu-arab', tz ? { ...opts, timeZone: tz } : opts);
+    } catch {
+      try {
+        f = new Intl.DateTimeFormat('ar-EG-u-nu-arab', opts); // a zone the platform does not know
+      } catch {
+        f = null;
+      }
+    }
+    dateFmt.set(key, f);
+  }
+  const f = dateFmt.get(key);
+  return f ? f.format(new Date()) : new Date().toLocaleDateString('ar-EG');
+}
+
+/** The next prayer at the place, or null without a location or timings. */
+export function computeNext(clock?: Clock): NextPrayer | null {
+  if (!PT.data || !PT.loc) return null;
+  const tz = PT.loc.tz;
+  const c = clock ?? nowInTz(tz);
+  return nextPrayerAt(PT.data, c.sec, () =>
+    PT.tomorrowFajr && PT.tomorrowFor === nowInTz(tz, 1).date ? PT.tomorrowFajr : null,
+  );
+}
+
+const listTemplate = () => {
+  if (!PT.data) {
+    return html`<li class="times-empty">${PT.loc ? 'جاري تحميل المواقيت...' : 'حدّد موقعك لعرض المواقيت'}</li>`;
+  }
+  const next = computeNext();
+  const data = PT.data;
+  return PRAYERS.map(([key, name]) => {
+    const on = next?.key === key;
+    return html`<li class=${on ? 'times-row next' : 'times-row'} aria-current=${on ? 'time' : 'false'}>
+      <span class="times-name">${name}</span>
+      <span class="times-at" dir="ltr">${fmt12(data[key])}</span>
+    </li>`;
+  });
+};
+
+function onLocate(): void {
+  showTimesMsg('جاري تحديد موقعك...', true);
+  getPosition().then(
+    (p) => setLocation({ mode: 'gps', lat: p.lat, lng: p.lng }),
+    (err) => showTimesMsg(geoErrText(err)),
+  );
+}
+
+function fieldValue(id: string): string {
+  return ((document.getElementById(id) as HTMLInputElement | null)?.value ?? '').trim();
+}
+
+function onCity(): void {
+  const city = fieldValue('cityInput');
+  const country = fieldValue('countryInput');
+  if (!city || !country) {
+    showTimesMsg('اكتب المدينة والدولة معاً بالإنجليزية، مثال: Cairo و Egypt');
+    return;
+  }
+  showTimesMsg('جاري البحث عن المواقيت...', true);
+  void setLocation({ mode: 'city', city, country, label: city + ', ' + country });
+}
+
+const onEnter = (e: KeyboardEvent) => {
+  if (e.key === 'Enter') {
+    e.preventDefault();
+    onCity();
+  }
+};
+
+const screenTemplate = () => html`
+  <div class="card loc-card">
+    <div class="loc-line">${icon('pin')}<span id="locLabel">${locText(PT.loc)}</span></div>
+    <button type="button" class="btn" id="btnLocate" @click=${onLocate}>تحديد موقعي تلقائياً</button>
+    <div class="city-row">
+      <input id="cityInput" dir="ltr" type="text" placeholder="المدينة (Cairo)" aria-label="المدينة" autocomplete="address-level2" @keydown=${onEnter} />
+      <input id="countryInput" dir="ltr" type="text" placeholder="الدولة (Egypt)" aria-label="الدولة" autocomplete="country-name" @keydown=${onEnter} />
+      <button type="button" class="btn" id="btnCity" @click=${onCity}>بحث</button>
+    </div>
+    <p class="muted small">اكتب اسم المدينة والدولة بالإنجليزية للحصول على أدق نتيجة.</p>
+  </div>
+  <div id="timesMsg" class=${msgState.info ? 'msg info' : 'msg'} role="status" aria-live="polite" ?hidden=${!msgState.text}>${msgState.text}</div>
+  <div class="card" id="timesCard">
+    <div class="times-head">
+      <b id="timesDate">${PT.data ? placeDateText(PT.loc?.tz) : '—'}</b>
+      <span class="muted small">طريقة الحساب: الهيئة المصرية العامة للمساحة</span>
+    </div>
+    <ul class="times-list" id="timesList">${listTemplate()}</ul>
+  </div>
+  <div class="card adhan-switch">
+    <div class="row-between">
+      <label for="adhanToggle" class="grow"><b>تنبيه الأذان</b><small class="muted">يعمل والتطبيق مفتوح فقط</small></label>
+      <input type="checkbox" role="switch" class="switch" id="adhanToggle" .checked=${!!settings.adhan}
+        @change=${(e: Event) => setAdhanOn((e.target as HTMLInputElement).checked)} />
+    </div>
+    <button type="button" class="btn" id="btnTestAdhan" aria-pressed=${adhanPlaying ? 'true' : 'false'} @click=${testAdhan}>
+      تجربة صوت الأذان / إيقافه
+    </button>
+  </div>
+  <button type="button" class="btn with-icon" data-go="qibla">${icon('compass')}<span>بوصلة القبلة</span></button>
+  <div id="timesCardSlot"></div>
+`;
+
+/** Redraws the times screen from state: the list, its date, the place and the message. */
+export function renderTimes(): void {
+  const host = document.getElementById('timesBody');
+  if (host) render(screenTemplate(), host);
+}
+
+export function updateLocLabels(): void {
+  renderTimes();
+  const home = document.getElementById('homeLoc');
+  if (home) home.textContent = PT.loc ? locText(PT.loc) : 'لم يتم تحديد الموقع بعد';
+}
+
+function setText(id: string, value: string): void {
+  const el = document.getElementById(id);
+  if (el && el.textContent !== value) el.textContent = value;
+}
+
+export function updateHomePrayer(n: NextPrayer | null): void {
+  if (!n) {
+    setText('npName', '—');
+    setText('npCount', '--:--:--');
+    setText('npTime', PT.loc ? 'جاري تحميل المواقيت...' : 'حدّد موقعك من شاشة المواقيت');
+    return;
+  }
+  setText('npName', n.name);
+  setText('npCount', countdownText(n.diff));
+  setText('npTime', 'عند ' + fmt12(n.time) + (n.tomorrow ? ' (غداً)' : ''));
+}
+
+function online(): boolean {
+  try {
+    return navigator.onLine !== false;
+  } catch {
+    return true;
+  }
+}
+
+function beat(): void {
+  const loc = PT.loc;
+  if (!loc || !PT.data) {
+    updateHomePrayer(null);
+    return;
+  }
+  const c = nowInTz(loc.tz);
+  const now = Date.now();
+  if (!PT.loading) {
+    if (c.date !== PT.dateStr && now - PT.rollTry > 15_000) {
+      PT.rollTry = now;
+      void loadTimings();
+    } else if (PT.computed && online() && now - PT.rollTry > 60_000) {
+      // Times computed on the device give way to the service's as soon as it answers.
+      PT.rollTry = now;
+      void loadTimings();
+    }
+  }
+  const n = computeNext(c);
+  updateHomePrayer(n);
+  if (n?.tomorrow && PT.tomorrowFor !== nowInTz(loc.tz, 1).date) void fetchTomorrow();
+  const tag = nextTag(n);
+  if (tag !== PT.lastNext) {
+    PT.lastNext = tag;
+    if (nav.currentView === 'times') renderTimes();
+  }
+  checkAdhan(c);
+}
+
+/** One beat of the clock; its cost is recorded as a 'tick' measure for the benchmark. */
+export function tick(): void {
+  const t0 = performance.now();
+  try {
+    beat();
+  } finally {
+    try {
+      performance.measure('tick', { start: t0, end: performance.now() });
+      performance.clearMeasures('tick'); // observers have it; the timeline must not grow all day
+    } catch {
+      /* no user timing: nothing to record */
+    }
+  }
+}
+
+let started = false;
+
+export function initTimesScreen(): void {
+  if (started) return;
+  started = true;
+  timesHooks.msg = showTimesMsg;
+  timesHooks.labels = updateLocLabels;
+  timesHooks.list = renderTimes;
+  timesHooks.tick = tick;
+  initAdhanPlayer();
+  onAdhanPlaying(() => renderTimes());
+  updateLocLabels();
+  if (PT.loc?.mode === 'city') {
+    const set = (id: string, v: string | undefined) => {
+      const el = document.getElementById(id) as HTMLInputElement | null;
+      if (el) el.value = v ?? '';
+    };
+    set('cityInput', PT.loc.city);
+    set('countryInput', PT.loc.country);
+  }
+  window.addEventListener('online', () => {
+    if (PT.loc && (!PT.data || PT.computed)) void loadTimings();
+  });
+  viewHooks.times = () => {
+    updateLocLabels();
+    if (PT.loc && (!PT.data || PT.computed)) void loadTimings();
+  };
+  if (PT.loc) void loadTimings();
+  setInterval(tick, 1000);
+  tick();
+  // Home draws its card after this start-up step: fill it again once the start-up is done.
+  queueMicrotask(() => {
+    updateLocLabels();
+    tick();
+  });
+}

@@ -1,0 +1,284 @@
+// The user's place and today's timings there: the location record, the timings cache, the
+// service requests and the place's own clock. Owns the state record PT.
+import { load, save, keysWithPrefix, removeKey } from '../core/store';
+import { fetchJSON } from '../core/request';
+import { CONFIG } from '../core/config';
+import {
+  clockAt,
+  geocodeUrl,
+  hasRealCoords,
+  isPlaceholderLatLng,
+  locSig,
+  parseTimingsAnswer,
+  staleTimesKeys,
+  timingsUrl,
+  type Clock,
+  type Loc,
+  type Timings,
+  type TimingsRecord,
+} from './logic';
+import { computeTimings } from './offline';
+
+function readLoc(): Loc | null {
+  const v = load<unknown>('loc', null);
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  const l = v as Loc;
+  return l.mode === 'gps' || l.mode === 'city' ? l : null;
+}
+
+export const PT = {
+  loc: readLoc(),
+  data: null as Timings | null,
+  dateStr: '',
+  tomorrowFajr: null as string | null,
+  tomorrowFor: '',
+  lastNext: '',
+  loading: false,
+  fetchingTm: false,
+  tmTry: 0,
+  rollTry: 0,
+  /** `data` was computed on the device, not read from the service or the store. */
+  computed: false,
+};
+
+/** What the screens redraw after a load; filled in by the times screen. */
+export const timesHooks = {
+  msg: (_text: string, _info?: boolean) => {},
+  labels: () => {},
+  list: () => {},
+  qibla: () => {},
+  tick: () => {},
+};
+
+export const OFFLINE_INFO = 'المواقيت محسوبة على جهازك لعدم الاتصال، وستُحدَّث من الخدمة عند الاتصال.';
+const FETCH_FAIL =
+  'تعذّر جلب المواقيت الآن. حاول مرة أخرى بعد قليل، وتأكد من اسم المدينة والدولة إن كتبتهما يدوياً.';
+const NO_NET = 'لا يوجد اتصال بالإنترنت، ولا توجد مواقيت محفوظة لهذا اليوم. اتصل بالإنترنت مرة وستُحفظ.';
+
+export function saveLoc(): void {
+  save('loc', PT.loc);
+}
+
+export function nowInTz(tz?: string | null, offsetDays = 0): Clock {
+  return clockAt(Date.now(), tz, offsetDays);
+}
+
+export function timesKey(loc: Loc, date: string): string {
+  return 'times:' + locSig(loc) + ':' + date;
+}
+
+function readDay(key: string): TimingsRecord | null {
+  const r = load<TimingsRecord | null>(key, null);
+  return r && typeof r === 'object' && r.t && typeof r.t === 'object' && r.t.Fajr ? r : null;
+}
+
+export function pruneTimes(): void {
+  const tz = PT.loc?.tz;
+  const keep = [-1, 0, 1].map((o) => nowInTz(tz, o).date);
+  for (const k of staleTimesKeys(keysWithPrefix('times:'), keep)) removeKey(k);
+}
+
+export async function getTimings(loc: Loc, date: string): Promise<TimingsRecord> {
+  const key = timesKey(loc, date);
+  const cached = readDay(key);
+  if (cached) return cached;
+  const rec = parseTimingsAnswer(await fetchJSON(timingsUrl(CONFIG.timesApi, loc, date), 15_000));
+  save(key, rec);
+  pruneTimes();
+  return rec;
+}
+
+function online(): boolean {
+  try {
+    return navigator.onLine !== false;
+  } catch {
+    return true;
+  }
+}
+
+/** Coordinates to compute with: the record's own, else a typed city's geocoder cache. */
+function coordsFor(loc: Loc): { lat: number; lng: number } | null {
+  if (hasRealCoords(loc)) return { lat: Number(loc.lat), lng: Number(loc.lng) };
+  if (loc.mode !== 'city' || !loc.city) return null;
+  const g = load<{ lat?: unknown; lng?: unknown } | null>(geoKey(loc), null);
+  if (g && g.lat != null && g.lng != null && !isPlaceholderLatLng(g.lat, g.lng)) {
+    return { lat: Number(g.lat), lng: Number(g.lng) };
+  }
+  return null;
+}
+
+let running: Promise<void> | null = null;
+
+export function loadTimings(): Promise<void> {
+  if (!PT.loc || PT.loading) return Promise.resolve();
+  PT.loading = true;
+  running = runLoad(PT.loc).finally(() => {
+    PT.loading = false;
+    running = null;
+  });
+  return running;
+}
+
+async function runLoad(loc: Loc): Promise<void> {
+  // A location set while this load runs makes its result stale: it is dropped, never shown.
+  const stale = () => PT.loc !== loc;
+  try {
+    let date = nowInTz(loc.tz).date;
+    let rec = await getTimings(loc, date);
+    if (stale()) return;
+    if (rec.tz && rec.tz !== loc.tz) {
+      loc.tz = rec.tz;
+      saveLoc();
+      date = nowInTz(loc.tz).date;
+      rec = await getTimings(loc, date);
+      if (stale()) return;
+    }
+    if (loc.lat != null && isPlaceholderLatLng(loc.lat, loc.lng)) {
+      loc.lat = null;
+      loc.lng = null;
+    }
+    saveLoc();
+    ensureCityCoords(loc);
+    PT.data = { ...rec.t };
+    PT.dateStr = date;
+    PT.computed = false;
+    PT.tomorrowFajr = null;
+    PT.tomorrowFor = '';
+    PT.lastNext = '';
+    timesHooks.msg('');
+    timesHooks.labels();
+    timesHooks.list();
+    timesHooks.qibla();
+    timesHooks.tick();
+  } catch {
+    if (stale()) return;
+    if (showComputed(loc)) return;
+    if (!PT.data) {
+      timesHooks.msg(online() ? FETCH_FAIL : NO_NET);
+      timesHooks.list();
+    }
+  }
+}
+
+/**
+ * Offline fall-back: today's timings computed on the device, shown with a note and never
+ * stored, so the next answer of the service replaces them.
+ */
+function showComputed(loc: Loc): boolean {
+  const date = nowInTz(loc.tz).date;
+  if (PT.data && !PT.computed && PT.dateStr === date) return false;
+  const c = coordsFor(loc);
+  const t = c && computeTimings(c.lat, c.lng, date, loc.tz);
+  if (!t) return false;
+  PT.data = t;
+  PT.dateStr = date;
+  PT.computed = true;
+  PT.tomorrowFajr = null;
+  PT.tomorrowFor = '';
+  PT.lastNext = '';
+  timesHooks.msg(OFFLINE_INFO, true);
+  timesHooks.list();
+  timesHooks.tick();
+  return true;
+}
+
+export async function fetchTomorrow(): Promise<void> {
+  const loc = PT.loc;
+  if (PT.fetchingTm || !loc || Date.now() - PT.tmTry < 60_000) return;
+  PT.fetchingTm = true;
+  PT.tmTry = Date.now();
+  try {
+    const date = nowInTz(loc.tz, 1).date;
+    const rec = await getTimings(loc, date);
+    if (PT.loc === loc) {
+      PT.tomorrowFajr = rec.t.Fajr;
+      PT.tomorrowFor = date;
+      timesHooks.tick(); // the countdown switches from the estimate at once
+    }
+  } catch {
+    /* today's Fajr stays the estimate */
+  } finally {
+    PT.fetchingTm = false;
+  }
+}
+
+export async function setLocation(rec: Loc): Promise<void> {
+  PT.loc = rec;
+  PT.data = null;
+  PT.dateStr = '';
+  PT.computed = false;
+  PT.tomorrowFajr = null;
+  PT.tomorrowFor = '';
+  PT.lastNext = '';
+  saveLoc();
+  timesHooks.labels();
+  timesHooks.list();
+  // A load of the previous place drops its own result; this place's load follows it.
+  if (running) await running;
+  if (PT.loc === rec) await loadTimings();
+}
+
+function geoKey(loc: Loc): string {
+  return 'geo:' + (loc.city ?? '') + '|' + (loc.country ?? '');
+}
+
+export async function geocodeCity(loc: Loc | null): Promise<boolean> {
+  if (!loc || loc.mode !== 'city' || !loc.city) return false;
+  if (hasRealCoords(loc)) return true;
+  const adopt = (lat: number, lng: number) => {
+    loc.lat = lat;
+    loc.lng = lng;
+    if (PT.loc === loc) saveLoc();
+    return true;
+  };
+  try {
+    const g = load<{ lat?: unknown; lng?: unknown } | null>(geoKey(loc), null);
+    if (g && g.lat != null && !isPlaceholderLatLng(g.lat, g.lng)) return adopt(Number(g.lat), Number(g.lng));
+    const body = await fetchJSON<unknown>(geocodeUrl(CONFIG.geocoder, loc.city, loc.country ?? ''), 12_000);
+    if (!Array.isArray(body) || !body.length) return false;
+    const first = body[0] as { lat?: unknown; lon?: unknown; display_name?: unknown };
+    const lat = Number(first.lat);
+    const lng = Number(first.lon);
+    if (first.lat == null || first.lon == null || isPlaceholderLatLng(lat, lng)) return false;
+    save(geoKey(loc), { lat, lng, name: typeof first.display_name === 'string' ? first.display_name : '' });
+    return adopt(lat, lng);
+  } catch {
+    return false; // no position rather than a wrong direction
+  }
+}
+
+export function ensureCityCoords(loc: Loc | null): void {
+  void geocodeCity(loc).then((ok) => {
+    if (ok) timesHooks.qibla();
+  });
+}
+
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+export function getPosition(): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    try {
+      const geo = navigator.geolocation;
+      if (!geo || typeof geo.getCurrentPosition !== 'function') {
+        reject({ code: 2, message: 'unsupported' });
+        return;
+      }
+      geo.getCurrentPosition(
+        (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
+        (e) => reject(e),
+        { enableHighAccuracy: false, timeout: 15_000, maximumAge: 600_000 },
+      );
+    } catch (err) {
+      reject(err);
+    }
+  });
+}
+
+export function geoErrText(err: unknown): string {
+  return (err as { code?: unknown } | null)?.code === 1
+    ? 'تم رفض إذن الموقع. فعّل الإذن من إعدادات المتصفح أو اكتب مدينتك يدوياً.'
+    : 'تعذّر قراءة موقعك. تقدر تكتب مدينتك يدوياً.';
+}

@@ -1,0 +1,211 @@
+import { describe, expect, test } from 'vitest';
+import {
+  clockAt,
+  countdownText,
+  dueAdhan,
+  fmt12,
+  geocodeUrl,
+  isPlaceholderLatLng,
+  locSig,
+  locText,
+  nextPrayerAt,
+  nextTag,
+  parseTimeText,
+  parseTimingsAnswer,
+  secOf,
+  staleTimesKeys,
+  timingsUrl,
+  type Timings,
+} from '../src/times/logic';
+
+// 22:30:15 UTC on 10 March 2026: already the 11th in Cairo (UTC+2) and Tokyo (UTC+9).
+const AT = Date.UTC(2026, 2, 10, 22, 30, 15);
+const hms = (h: number, m: number, s: number) => h * 3600 + m * 60 + s;
+
+describe('the clock of a zone', () => {
+  test.each([
+    ['Africa/Cairo', 0, hms(0, 30, 15), '11-03-2026'],
+    ['Asia/Tokyo', 0, hms(7, 30, 15), '11-03-2026'],
+    ['America/New_York', 0, hms(18, 30, 15), '10-03-2026'], // daylight time began on 8 March
+    ['UTC', 0, hms(22, 30, 15), '10-03-2026'],
+    ['Africa/Cairo', 1, hms(0, 30, 15), '12-03-2026'],
+    ['Africa/Cairo', -1, hms(0, 30, 15), '10-03-2026'],
+    ['Pacific/Kiritimati', 0, hms(12, 30, 15), '11-03-2026'],
+  ])('%s with offset %i reads second %i of %s', (tz, offset, sec, date) => {
+    expect(clockAt(AT, tz, offset)).toEqual({ sec, date });
+  });
+
+  test.each(['Mars/Olympus_Mons', 'not a zone', ''])('the zone %j falls back to the device zone', (tz) => {
+    expect(clockAt(AT, tz)).toEqual(clockAt(AT, undefined));
+  });
+
+  test('consecutive seconds across a change to daylight time read the new offset at once', () => {
+    const ny = (iso: string) => clockAt(Date.parse(iso), 'America/New_York');
+    expect(ny('2026-03-08T06:59:59Z')).toEqual({ sec: hms(1, 59, 59), date: '08-03-2026' });
+    expect(ny('2026-03-08T07:00:00Z')).toEqual({ sec: hms(3, 0, 0), date: '08-03-2026' });
+    expect(ny('2026-03-08T07:00:30Z')).toEqual({ sec: hms(3, 0, 30), date: '08-03-2026' });
+  });
+
+  test('midnight reads as second 0, not 24:00', () => {
+    expect(clockAt(Date.UTC(2026, 2, 10, 22, 0, 0), 'Africa/Cairo')).toEqual({ sec: 0, date: '11-03-2026' });
+  });
+});
+
+describe('time texts', () => {
+  test.each([
+    ['19:05 (EET)', '19:05', hms(19, 5, 0)],
+    ['5:07', '05:07', hms(5, 7, 0)],
+    ['at 04:31 (+03)', '04:31', hms(4, 31, 0)],
+    ['', null, 0],
+    ['no time', null, 0],
+  ])('%j reads as %j, second %i', (text, time, sec) => {
+    expect(parseTimeText(text)).toBe(time);
+    expect(secOf(text)).toBe(sec);
+  });
+
+  test.each([
+    ['13:05', '١:٠٥ م'],
+    ['00:30', '١٢:٣٠ ص'],
+    ['12:00', '١٢:٠٠ م'],
+    ['11:59', '١١:٥٩ ص'],
+    ['23:59', '١١:٥٩ م'],
+    ['04:31 (EET)', '٤:٣١ ص'],
+    ['oops', '—'],
+  ])('fmt12(%j) is %s', (text, shown) => {
+    expect(fmt12(text)).toBe(shown);
+  });
+
+  test.each([
+    [1, '00:00:01'],
+    [19_860, '05:31:00'],
+    [86_399, '23:59:59'],
+    [3_661, '01:01:01'],
+  ])('a countdown of %i seconds shows %s', (diff, shown) => {
+    expect(countdownText(diff)).toBe(shown);
+  });
+});
+
+describe('the service answer', () => {
+  const day = (timings: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
+    code: 200,
+    status: 'OK',
+    data: { timings, meta: { timezone: 'Africa/Cairo', latitude: 30.0444, longitude: 31.2357 }, ...extra },
+  });
+  const full = { Fajr: '04:39 (EET)', Sunrise: '06:04 (EET)', Dhuhr: '11:59 (EET)', Asr: '15:23 (EET)', Maghrib: '17:54 (EET)', Isha: '19:09 (EET)', Imsak: '04:29 (EET)' };
+
+  test('six timings without their zone suffix, and the zone and coordinates of the place', () => {
+    expect(parseTimingsAnswer(day(full))).toEqual({
+      t: { Fajr: '04:39', Sunrise: '06:04', Dhuhr: '11:59', Asr: '15:23', Maghrib: '17:54', Isha: '19:09' },
+      tz: 'Africa/Cairo',
+      lat: 30.0444,
+      lng: 31.2357,
+    });
+  });
+
+  test('code 200 given as text is accepted; meta may be absent', () => {
+    const r = parseTimingsAnswer({ code: '200', data: { timings: full } });
+    expect(r.tz).toBeNull();
+    expect(r.t.Isha).toBe('19:09');
+  });
+
+  test.each([
+    ['a missing Sunrise', day({ ...full, Sunrise: undefined })],
+    ['a Maghrib without a time', day({ ...full, Maghrib: 'soon' })],
+    ['code 400', { ...day(full), code: 400 }],
+    ['no timings', { code: 200, data: {} }],
+    ['no body', null],
+  ])('%s makes the whole day fail', (_name, body) => {
+    expect(() => parseTimingsAnswer(body)).toThrow();
+  });
+});
+
+describe('places', () => {
+  test.each([
+    [{ mode: 'gps', lat: 30.0412, lng: 31.2389 }, '30.04,31.24'],
+    [{ mode: 'gps', lat: 30.0449, lng: 31.2351 }, '30.04,31.24'],
+    [{ mode: 'gps', lat: -6.2088, lng: 106.8456 }, '-6.21,106.85'],
+    [{ mode: 'city', city: 'Cairo', country: 'Egypt' }, 'cairo|egypt'],
+    [{ mode: 'city', city: 'cairo', country: 'egypt' }, 'cairo|egypt'],
+  ] as const)('the signature of %j is %s', (loc, sig) => {
+    expect(locSig(loc)).toBe(sig);
+  });
+
+  test.each([
+    [8.8888888, 7.7777777, true],
+    [8.8895, 7.7771, true],
+    [8.8899, 7.7777777, false],
+    [30.04, 31.24, false],
+    [null, 31.24, true],
+    [NaN, 1, true],
+    [0, 0, false],
+    ['30.1', '31.2', false],
+  ])('isPlaceholderLatLng(%j, %j) is %j', (lat, lng, yes) => {
+    expect(isPlaceholderLatLng(lat, lng)).toBe(yes);
+  });
+
+  test.each([
+    [null, 'لم يتم تحديد الموقع'],
+    [{ mode: 'gps', lat: 30.0412, lng: 31.2389 }, 'موقعك الحالي (٣٠.٠٤، ٣١.٢٤)'],
+    [{ mode: 'city', city: 'Cairo', country: 'Egypt', label: 'Cairo, Egypt' }, 'Cairo, Egypt'],
+    [{ mode: 'city', city: 'Giza', country: 'Egypt' }, 'Giza, Egypt'],
+  ] as const)('the location line of %j', (loc, line) => {
+    expect(locText(loc)).toBe(line);
+  });
+
+  test('request addresses keep the query order and encode every value', () => {
+    expect(timingsUrl('https://t.example', { mode: 'city', city: 'New York', country: 'USA' }, '10-03-2026')).toBe(
+      'https://t.example/v1/timingsByCity/10-03-2026?city=New%20York&country=USA&method=5',
+    );
+    expect(timingsUrl('https://t.example', { mode: 'gps', lat: 30.04123456, lng: -0.1278 }, '10-03-2026')).toBe(
+      'https://t.example/v1/timings/10-03-2026?latitude=30.04123456&longitude=-0.1278&method=5',
+    );
+    expect(geocodeUrl('https://g.example', 'São Paulo', 'Brazil')).toBe(
+      'https://g.example/search?format=jsonv2&limit=1&city=S%C3%A3o%20Paulo&country=Brazil',
+    );
+    expect(geocodeUrl('https://g.example', 'Cairo', '')).toBe('https://g.example/search?format=jsonv2&limit=1&city=Cairo');
+  });
+
+  test('pruning keeps yesterday, today and tomorrow of every place and nothing else', () => {
+    const keys = ['times:cairo|egypt:09-03-2026', 'times:cairo|egypt:10-03-2026', 'times:30.04,31.24:11-03-2026', 'times:cairo|egypt:06-03-2026', 'geo:Cairo|Egypt'];
+    expect(staleTimesKeys(keys, ['09-03-2026', '10-03-2026', '11-03-2026'])).toEqual(['times:cairo|egypt:06-03-2026']);
+  });
+});
+
+const DAY: Timings = { Fajr: '04:30', Sunrise: '05:55', Dhuhr: '12:30', Asr: '15:45', Maghrib: '18:10', Isha: '19:30' };
+
+describe('the next prayer', () => {
+  test.each([
+    ['12:29:59', hms(12, 29, 59), null, 'Dhuhr', 1, false, '12:30'],
+    ['12:30:00', hms(12, 30, 0), null, 'Asr', hms(3, 15, 0), false, '15:45'],
+    ['00:00:00', 0, null, 'Fajr', hms(4, 30, 0), false, '04:30'],
+    ['05:00:00 (sunrise is never next)', hms(5, 0, 0), null, 'Dhuhr', hms(7, 30, 0), false, '12:30'],
+    ['23:00:00 with tomorrow known', hms(23, 0, 0), '04:31', 'Fajr', hms(5, 31, 0), true, '04:31'],
+    ['23:00:00 estimated from today', hms(23, 0, 0), null, 'Fajr', hms(5, 30, 0), true, '04:30'],
+    ['19:30:00, the very second of Isha', hms(19, 30, 0), null, 'Fajr', 86_400 - hms(19, 30, 0) + hms(4, 30, 0), true, '04:30'],
+  ])('at %s', (_at, sec, tomorrow, key, diff, isTomorrow, time) => {
+    const n = nextPrayerAt(DAY, sec, tomorrow);
+    expect(n).toMatchObject({ key, diff, tomorrow: isTomorrow, time });
+    expect(nextTag(n)).toBe(key + (isTomorrow ? 't' : ''));
+  });
+
+  test('no next prayer has the empty tag', () => {
+    expect(nextTag(null)).toBe('');
+  });
+});
+
+describe('the adhan window', () => {
+  const noon: Timings = { ...DAY, Dhuhr: '12:00', Maghrib: '18:00', Isha: '18:01' };
+  test.each([
+    ['12:00:00', hms(12, 0, 0), {}, 'Dhuhr'],
+    ['12:01:20', hms(12, 1, 20), {}, 'Dhuhr'],
+    ['12:01:29', hms(12, 1, 29), {}, 'Dhuhr'],
+    ['12:01:30', hms(12, 1, 30), {}, null],
+    ['11:59:59', hms(11, 59, 59), {}, null],
+    ['12:00:30 after it sounded', hms(12, 0, 30), { Dhuhr: true }, null],
+    ['18:01:10 with two windows open', hms(18, 1, 10), {}, 'Maghrib'],
+    ['18:01:10 once Maghrib sounded', hms(18, 1, 10), { Maghrib: true }, 'Isha'],
+    ['05:56:00, Sunrise has none', hms(5, 56, 0), {}, null],
+  ])('at %s', (_at, sec, done, key) => {
+    expect(dueAdhan(noon, sec, done)).toBe(key);
+  });
+});
