@@ -1,2 +1,16 @@
+import './adhkar.css';
+import { viewHooks } from '../app/nav';
+import { ensureIcon } from '../app/icons';
+import { ADHKAR } from './catalogue';
+import { adhkarView, renderAdhkarCats, renderAdhkarList, wireAdhkarList } from './screens';
+import { renderTasbih } from './tasbih';
+
 /** Start-up of adhkar categories, lists and the tasbih. */
-export function initAdhkar(): void {}
+export function initAdhkar(): void {
+  ensureIcon('i-reset', 'M4 12a8 8 0 1 0 2.4-5.7M4 4v4h4');
+  viewHooks['adhkar'] = () => renderAdhkarCats();
+  viewHooks['adhkar-list'] = (opts) => renderAdhkarList(opts.cat ?? adhkarView.curCat ?? ADHKAR[0]?.id);
+  viewHooks['tasbih'] = () => renderTasbih();
+  wireAdhkarList();
+  renderAdhkarCats();
+}

@@ -4,6 +4,9 @@ import { makeSafe, type Verir } from '../layer-api';
 import { ensureIcon } from '../icons';
 import { applyDefaults, settings, saveSettings } from '../../core/settings';
 import { renderAboutAdditions } from '../about';
+import { wrapViewHook } from '../layer-api';
+import { upgradeAdhkar, paintAdhkarNote } from '../../adhkar/hisn';
+import { renderAdhkarCats } from '../../adhkar/screens';
 
 const safe = makeSafe('p2');
 let V: Verir | undefined;
@@ -20,8 +23,11 @@ export function init(): void {
   safe(() => {
     if (applyDefaults(settings)) saveSettings();
   }, 'applyDefaults');
+  safe(() => upgradeAdhkar(), 'adhkar');
+  safe(renderAdhkarCats, 'renderAdhkarCats');
   safe(() => ensureIcon('i-bell', 'M6 16V11a6 6 0 0 1 12 0v5l2 2H4zM10 20a2 2 0 0 0 4 0'), 'icons');
   safe(renderAboutAdditions, 'about');
+  if (window.VERIR) wrapViewHook(window.VERIR.viewHooks, 'adhkar-list', paintAdhkarNote);
 }
 
 export function load(): (() => void) | void {

@@ -1,0 +1,80 @@
+// The tasbih record: count, completed cycles and the day's total, with a lazy day roll.
+import { todayKey } from '../core/dates';
+import { toAr } from '../core/text';
+
+/** [stored and shown phrase, drop-down label], in drop-down order. */
+export const TASBIH_PRESETS: readonly (readonly [value: string, label: string])[] = [
+  ['سبحان الله', 'سبحان الله'],
+  ['الحمد لله', 'الحمد لله'],
+  ['الله أكبر', 'الله أكبر'],
+  ['لا إله إلا الله', 'لا إله إلا الله'],
+  ['أستغفر الله', 'أستغفر الله'],
+  ['سبحان الله وبحمده', 'سبحان الله وبحمده'],
+  ['اللهم صلِّ وسلِّم على نبينا محمد', 'الصلاة على النبي ﷺ'],
+];
+
+/** [goal, label]; 0 counts without a goal. Labels keep their Western digits. */
+export const TASBIH_GOALS: readonly (readonly [goal: number, label: string])[] = [
+  [33, 'الهدف: 33'],
+  [100, 'الهدف: 100'],
+  [500, 'الهدف: 500'],
+  [1000, 'الهدف: 1000'],
+  [0, 'بدون هدف'],
+];
+
+export interface TasbihRecord {
+  preset: string;
+  goal: number;
+  count: number;
+  rounds: number;
+  day: string;
+  total: number;
+}
+
+export function tasbihDefaults(now: Date = new Date()): TasbihRecord {
+  return { preset: TASBIH_PRESETS[0]![0], goal: 33, count: 0, rounds: 0, day: todayKey(now), total: 0 };
+}
+
+/** The defaults with every stored field laid over them. */
+export function buildTasbih(stored: unknown, now: Date = new Date()): TasbihRecord {
+  const own = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Partial<TasbihRecord>) : {};
+  return { ...tasbihDefaults(now), ...own };
+}
+
+/** A new day starts the total at 0; the count and the cycles carry on. Returns whether it changed. */
+export function rollDay(rec: TasbihRecord, now: Date = new Date()): boolean {
+  const d = todayKey(now);
+  if (rec.day === d) return false;
+  rec.day = d;
+  rec.total = 0;
+  return true;
+}
+
+const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
+
+/** Counts one tap (after the day roll); true when it completed a cycle. */
+export function countTap(rec: TasbihRecord, now: Date = new Date()): boolean {
+  rollDay(rec, now);
+  rec.count = whole(rec.count) + 1;
+  rec.total = whole(rec.total) + 1;
+  rec.rounds = whole(rec.rounds);
+  const goal = whole(rec.goal);
+  if (goal > 0 && rec.count >= goal) {
+    rec.rounds += 1;
+    rec.count = 0;
+    return true;
+  }
+  return false;
+}
+
+/** Replaces a phrase or goal that is not offered (goals compared as numbers). */
+export function fixChoices(rec: TasbihRecord): void {
+  if (!TASBIH_PRESETS.some(([v]) => v === rec.preset)) rec.preset = TASBIH_PRESETS[0]![0];
+  const raw: unknown = rec.goal;
+  const g = typeof raw === 'number' || (typeof raw === 'string' && raw.trim() !== '') ? Number(raw) : NaN;
+  rec.goal = TASBIH_GOALS.some(([v]) => v === g) ? g : 33;
+}
+
+export function goalLabel(goal: number): string {
+  return goal > 0 ? 'من ' + toAr(goal) : 'بدون هدف';
+}

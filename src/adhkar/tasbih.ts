@@ -1,0 +1,124 @@
+// The tasbih screen: its record for the run, the count button, the controls and the
+// screen-wide tap that the audio and rewards layer installs.
+import { html, render } from 'lit-html';
+import { nav } from '../app/nav';
+import { toast, vibrate } from '../core/feedback';
+import { settings, saveSettings } from '../core/settings';
+import { load, save } from '../core/store';
+import { toAr } from '../core/text';
+import {
+  TASBIH_GOALS,
+  TASBIH_PRESETS,
+  buildTasbih,
+  countTap,
+  fixChoices,
+  goalLabel,
+  rollDay,
+  type TasbihRecord,
+} from './tasbih-logic';
+
+/** The one tasbih record of the run; every change is saved whole at once. */
+export const tasbih: TasbihRecord = buildTasbih(load<unknown>('tasbih', null));
+
+export function saveTasbih(): void {
+  save('tasbih', tasbih);
+}
+
+export function tasbihRollDay(now: Date = new Date()): void {
+  if (rollDay(tasbih, now)) saveTasbih();
+}
+
+function choose(e: Event, kind: 'preset' | 'goal'): void {
+  const value = (e.target as HTMLSelectElement).value;
+  if (kind === 'preset') {
+    tasbih.preset = value;
+    tasbih.rounds = 0;
+  } else tasbih.goal = Number(value);
+  tasbih.count = 0;
+  saveTasbih();
+  renderTasbih();
+}
+
+function resetTasbih(): void {
+  tasbih.count = 0;
+  tasbih.rounds = 0;
+  saveTasbih();
+  renderTasbih();
+  toast('تم تصفير السبحة');
+}
+
+function setVibrate(e: Event): void {
+  settings.vibrate = (e.target as HTMLInputElement).checked;
+  saveSettings();
+}
+
+export function renderTasbih(): void {
+  tasbihRollDay();
+  fixChoices(tasbih);
+  const body = document.getElementById('tasbihBody');
+  if (!body) return;
+  render(
+    html`<div class="tasbih">
+      <select id="tasbihPreset" aria-label="اختيار الذكر" @change=${(e: Event) => choose(e, 'preset')}>
+        ${TASBIH_PRESETS.map(([v, label]) => html`<option .value=${v} .selected=${v === tasbih.preset}>${label}</option>`)}
+      </select>
+      <p id="tasbihText" class="tasbih-text">${tasbih.preset}</p>
+      <button type="button" id="tasbihBtn" class="tasbih-btn" aria-label="سبّح" @click=${() => tasbihTap()}>
+        <span id="tasbihCount" aria-live="polite">${toAr(tasbih.count)}</span>
+        <small id="tasbihGoalLabel">${goalLabel(tasbih.goal)}</small>
+      </button>
+      <div class="tasbih-row">
+        <select id="tasbihGoal" aria-label="الهدف" @change=${(e: Event) => choose(e, 'goal')}>
+          ${TASBIH_GOALS.map(([g, label]) => html`<option .value=${String(g)} .selected=${g === tasbih.goal}>${label}</option>`)}
+        </select>
+        <button type="button" id="tasbihReset" class="btn" @click=${resetTasbih}>تصفير</button>
+      </div>
+      <div class="card tasbih-stats">
+        <div><b id="tasbihRounds">${toAr(tasbih.rounds)}</b><small>دورات مكتملة</small></div>
+        <div><b id="tasbihTotal">${toAr(tasbih.total)}</b><small>إجمالي تسبيح اليوم</small></div>
+      </div>
+      <label class="tasbih-switch">
+        <input type="checkbox" id="tasbihVibrate" role="switch" .checked=${!!settings.vibrate} @change=${setVibrate} />
+        <span>اهتزاز عند كل تسبيحة</span>
+      </label>
+    </div>`,
+    body,
+  );
+}
+
+export function tasbihTap(now: Date = new Date()): void {
+  const cycle = countTap(tasbih, now);
+  if (cycle) {
+    vibrate(180);
+    toast('أتممت دورة كاملة، تقبّل الله');
+  } else vibrate(12);
+  saveTasbih();
+  renderTasbih();
+}
+
+/** Controls whose taps are their own, never a count of the screen-wide tap. */
+const OWN_TAPS = 'button, select, input, label, a, [data-go], textarea';
+
+/** Whether a tap on this element counts while the tasbih screen is shown. */
+export function countsOnScreen(target: EventTarget | null): boolean {
+  const el = target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
+  if (!el) return true;
+  return !el.closest(OWN_TAPS);
+}
+
+let screenTapOn = false;
+
+/** A tap anywhere in the window counts while the tasbih screen is shown, except on controls. */
+export function installTasbihScreenTap(): void {
+  if (screenTapOn) return;
+  screenTapOn = true;
+  // Capture: the handler sees the tap before the control it lands on.
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (nav.currentView !== 'tasbih' || !countsOnScreen(e.target)) return;
+      tasbihTap();
+    },
+    true,
+  );
+}
