@@ -7,13 +7,15 @@ import { initAdhkar } from '../adhkar/index';
 import { initTimes } from '../times/index';
 import { initKhatma } from '../khatma/index';
 import { initHadith } from '../hadith/index';
-import { initHome, renderHome } from '../home/home';
+import { initHome, onNetworkBack, renderHome } from '../home/home';
+import { startDatesTimer } from '../core/calendar';
 
 function initCore(): void {
   applyTheme();
   applyFont();
   initNav();
   initSettingsScreen();
+  startDatesTimer();
 }
 
 function initQuran(): void {
@@ -32,5 +34,6 @@ export function boot(): void {
   initHome();
   renderHome();
   markHistoryStart();
+  window.addEventListener('online', onNetworkBack);
   performance.mark('home-drawn');
 }

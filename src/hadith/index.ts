@@ -1,2 +1,79 @@
-/** Start-up of the built-in hadith library. */
-export function initHadith(): void {}
+// The built-in hadith screen: search field, collection chips, count line and cards.
+import { html, render } from 'lit-html';
+import { viewHooks } from '../app/nav';
+import { icon } from '../app/icons';
+import { HADITHS } from './data';
+import { EMPTY_TEXT, HADITH_CHIPS, countLine, filterHadiths, type HadithFilter } from './library';
+import type { Hadith } from './types';
+import './hadith.css';
+
+export { HADITHS };
+
+/** Screen state of the run; not stored. */
+export const hadithState = { hFilter: 'all' as HadithFilter, hQuery: '' };
+
+const card = (h: Hadith) => html`
+  <li class="card hadith-card">
+    <span class="h-label">${h.l}</span>
+    <div class="muted small">الراوي: ${h.r}</div>
+    <p class="h-text">«${h.t}»</p>
+    <div class="small"><b>المصدر:</b> ${h.s}</div>
+  </li>
+`;
+
+function onInput(e: Event): void {
+  hadithState.hQuery = (e.target as HTMLInputElement).value;
+  renderHadithList();
+}
+
+function onChip(key: HadithFilter): void {
+  hadithState.hFilter = key;
+  renderHadithList();
+}
+
+function screen() {
+  const { hFilter, hQuery } = hadithState;
+  const kept = filterHadiths(HADITHS, hFilter, hQuery);
+  return html`
+    <label class="search">
+      ${icon('search')}
+      <input
+        id="hadithSearch"
+        type="search"
+        placeholder="ابحث في نص الحديث أو المصدر"
+        aria-label="ابحث في نص الحديث أو المصدر"
+        autocomplete="off"
+        .value=${hQuery}
+        @input=${onInput}
+      />
+    </label>
+    <div id="hadithChips" class="chips" role="group" aria-label="تصفية الأحاديث">
+      ${HADITH_CHIPS.map(
+        ([key, label]) =>
+          html`<button
+            type="button"
+            class="chip ${key === hFilter ? 'active' : ''}"
+            data-filter=${key}
+            aria-pressed=${key === hFilter ? 'true' : 'false'}
+            @click=${() => onChip(key)}
+          >
+            ${label}
+          </button>`,
+      )}
+    </div>
+    <p id="hadithCount" class="muted small" aria-live="polite">${countLine(kept.length)}</p>
+    <ul id="hadithList" class="list">
+      ${kept.length ? kept.map(card) : html`<li class="empty">${EMPTY_TEXT}</li>`}
+    </ul>
+  `;
+}
+
+export function renderHadithList(): void {
+  const host = document.getElementById('hadithBody');
+  if (host) render(screen(), host);
+}
+
+export function initHadith(): void {
+  viewHooks.hadith = renderHadithList;
+  renderHadithList();
+}

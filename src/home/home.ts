@@ -1,6 +1,28 @@
-import { html, render } from 'lit-html';
-import { viewHooks } from '../app/nav';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { nav, viewHooks } from '../app/nav';
 import { icon } from '../app/icons';
+import { renderDates } from '../core/calendar';
+import { todayKey } from '../core/dates';
+import { fetchJSON } from '../core/request';
+import { load, save } from '../core/store';
+import { toAr } from '../core/text';
+import { HADITHS } from '../hadith/data';
+import { renderKhatmaMini } from '../khatma/index';
+import { surahName } from '../quran/catalogue';
+import { ayahUrl } from '../quran/text-service';
+import {
+  AYAH_SALT,
+  DAILY_AYAT,
+  HADITH_SALT,
+  ayahTextOf,
+  dailyPick,
+  getDailyDhikr,
+  hadithPool,
+  usableDailyAyah,
+  type DailyAyah,
+} from './picks';
+import { ADHKAR, itemSource } from '../adhkar/catalogue';
+import './home.css';
 
 const QUICK: readonly [go: string, label: string, ic: string][] = [
   ['tasbih', 'السبحة', 'beads'],
@@ -9,7 +31,26 @@ const QUICK: readonly [go: string, label: string, ic: string][] = [
   ['bookmarks', 'المحفوظات', 'bookmark'],
 ];
 
-// Static parts keep their ids so the dates, prayer times and khatma features fill them in place.
+export const DAILY_AYAH_KEY = 'dailyAyah';
+export const AYAH_TIMEOUT_MS = 15_000;
+const OFFLINE_FIRST = 'يلزم اتصال بالإنترنت لعرض آية اليوم أول مرة.';
+
+type Slot = TemplateResult | string | typeof nothing;
+
+/** What the three daily cards show; everything else on home is filled in place by its owner. */
+const daily = {
+  ayahText: 'جاري التحميل...' as Slot,
+  ayahRef: nothing as Slot,
+  hadithText: nothing as Slot,
+  hadithSrc: nothing as Slot,
+  dhikrText: nothing as Slot,
+  dhikrSrc: nothing as Slot,
+};
+
+const source = (rest: string) => html`<b>المصدر:</b> ${rest}`;
+
+// Static parts keep their ids so the dates, prayer times, tasks and khatma features fill
+// them in place; the lit parts are only the daily cards' texts.
 const homeTemplate = () => html`
   <div class="card date-card">
     <div class="hijri" id="hijriDate">—</div>
@@ -34,18 +75,106 @@ const homeTemplate = () => html`
     <span class="bar"><span id="khatmaMiniBar" style="width:0%"></span></span>
     <span class="muted" id="khatmaMiniText">لم تبدأ خطة ختمة بعد. اضغط للبدء.</span>
   </button>
+  <section class="card daily" aria-labelledby="dailyAyahHead">
+    <h3 id="dailyAyahHead">آية اليوم</h3>
+    <p class="daily-ayah" id="dailyAyahText">${daily.ayahText}</p>
+    <div class="small" id="dailyAyahRef">${daily.ayahRef}</div>
+  </section>
+  <section class="card daily" aria-labelledby="dailyHadithHead">
+    <h3 id="dailyHadithHead">حديث اليوم</h3>
+    <p class="daily-text" id="dailyHadithText">${daily.hadithText}</p>
+    <div class="small muted" id="dailyHadithSrc">${daily.hadithSrc}</div>
+  </section>
+  <section class="card daily" aria-labelledby="dailyDhikrHead">
+    <h3 id="dailyDhikrHead">ذكر اليوم</h3>
+    <p class="daily-text" id="dailyDhikrText">${daily.dhikrText}</p>
+    <div class="small muted" id="dailyDhikrSrc">${daily.dhikrSrc}</div>
+  </section>
 `;
 
-let drawn = false;
-
-/** Home's view hook; the daily cards fill their own parts of it. */
-export function renderHome(): void {
+function draw(): void {
   const host = document.getElementById('homeBody');
-  if (!host) return;
-  if (!drawn) {
-    render(homeTemplate(), host);
-    drawn = true;
+  if (host) render(homeTemplate(), host);
+}
+
+function showAyah(rec: DailyAyah): void {
+  daily.ayahText = '﴿ ' + rec.t + ' ﴾';
+  daily.ayahRef = source(`القرآن الكريم، سورة ${surahName(rec.s)}: ${toAr(rec.a)}`);
+  draw();
+}
+
+let dailyAyahBusy = false;
+
+/** Today's verse from the store, or one request for it; an earlier day's verse when offline. */
+export async function loadDailyAyah(): Promise<void> {
+  const today = todayKey(new Date());
+  const stored = load<unknown>(DAILY_AYAH_KEY, null);
+  const rec = usableDailyAyah(stored) ? stored : null;
+  if (rec && rec.d === today) {
+    showAyah(rec);
+    return;
   }
+  if (dailyAyahBusy) return;
+  dailyAyahBusy = true;
+  const [s, a] = dailyPick(DAILY_AYAT, AYAH_SALT, new Date())!;
+  try {
+    const t = ayahTextOf(await fetchJSON(ayahUrl(s, a), AYAH_TIMEOUT_MS));
+    if (!t) throw new Error('bad data');
+    const next: DailyAyah = { d: today, s, a, t };
+    save(DAILY_AYAH_KEY, next);
+    showAyah(next);
+  } catch {
+    if (rec) showAyah(rec);
+    else {
+      daily.ayahText = html`<span class="muted">${OFFLINE_FIRST}</span>`;
+      daily.ayahRef = nothing;
+      draw();
+    }
+  } finally {
+    dailyAyahBusy = false;
+  }
+}
+
+function pickHadith(now: Date): void {
+  const h = dailyPick(hadithPool(HADITHS), HADITH_SALT, now);
+  if (!h) return;
+  daily.hadithText = '«' + h.t + '»';
+  daily.hadithSrc = source(`${h.s} • الراوي: ${h.r}`);
+}
+
+function pickDhikr(now: Date): void {
+  // The catalogue as it is now: the update layer swaps in full texts after the first drawing.
+  const d = getDailyDhikr(ADHKAR, now);
+  if (!d) return;
+  daily.dhikrText = d.t ?? '';
+  daily.dhikrSrc = source(itemSource(d));
+}
+
+function step(fn: () => unknown, name: string): void {
+  try {
+    const r = fn();
+    if (r instanceof Promise) r.catch((err: unknown) => console.error('[home:' + name + ']', err));
+  } catch (err) {
+    console.error('[home:' + name + ']', err);
+  }
+}
+
+/** Home's view hook: every card redrawn from state; one failing card leaves the others. */
+export function renderHome(): void {
+  if (!document.getElementById('homeBody')) return;
+  const now = new Date();
+  draw();
+  step(renderDates, 'dates');
+  step(() => pickHadith(now), 'hadith');
+  step(() => pickDhikr(now), 'dhikr');
+  draw();
+  step(renderKhatmaMini, 'khatma');
+  step(loadDailyAyah, 'ayah');
+}
+
+/** The network is back: retry the verse when home is the screen on show. */
+export function onNetworkBack(): void {
+  if (nav.currentView === 'home') step(loadDailyAyah, 'ayah');
 }
 
 export function initHome(): void {

@@ -1,0 +1,160 @@
+// The reading plan in pages: the record, its derived figures and every text the plan
+// screen and the home card show. Pure: today's date is always passed in.
+import { parseDayKey } from '../core/dates';
+import { toAr } from '../core/text';
+
+export const MUSHAF_PAGES = 604;
+export const PAGES = MUSHAF_PAGES;
+
+export interface KhatmaPlan {
+  days: number;
+  start: string;
+  pages: number;
+  log: number[];
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** A stored value read as a plan (with its light corrections), or null when it is none. */
+export function readPlan(raw: unknown): KhatmaPlan | null {
+  if (!raw || typeof raw !== 'object') return null;
+  const r = raw as Record<string, unknown>;
+  const days = Number(r.days);
+  if (!(days > 0) || typeof r.start !== 'string' || !r.start) return null;
+  const pages = Number(r.pages);
+  return {
+    days,
+    start: r.start,
+    pages: clamp(Number.isFinite(pages) ? pages : 0, 0, MUSHAF_PAGES),
+    log: Array.isArray(r.log) ? r.log.map(Number).filter((n) => Number.isFinite(n)) : [],
+  };
+}
+
+/** Whole days from a day key to today, noon to noon so that DST never shifts it; never negative. */
+export function daysSince(key: string, now: Date): number {
+  const from = parseDayKey(key);
+  if (!from) return 0;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
+  return Math.max(0, Math.round((today.getTime() - from.getTime()) / 86_400_000));
+}
+
+export interface KhatmaInfo {
+  wird: number;
+  dayIdx: number;
+  left: number;
+  expected: number;
+  pct: number;
+  daysLeft: number;
+  diff: number;
+  done: boolean;
+}
+
+export function khatmaInfo(plan: KhatmaPlan, now: Date): KhatmaInfo {
+  const wird = Math.ceil(MUSHAF_PAGES / plan.days);
+  const dayIdx = daysSince(plan.start, now) + 1;
+  const expected = Math.min(MUSHAF_PAGES, wird * dayIdx);
+  return {
+    wird,
+    dayIdx,
+    left: MUSHAF_PAGES - plan.pages,
+    expected,
+    pct: Math.floor((plan.pages * 100) / MUSHAF_PAGES + 0.5),
+    daysLeft: Math.max(0, plan.days - dayIdx + 1),
+    diff: plan.pages - expected,
+    done: plan.pages >= MUSHAF_PAGES,
+  };
+}
+
+export function pagesWord(n: number): string {
+  return n === 1 ? 'صفحة' : 'صفحات';
+}
+
+export function statusText(plan: KhatmaPlan, i: KhatmaInfo): string {
+  if (i.dayIdx > plan.days) return 'تجاوزت المدة، أكمل بالقدر المستطاع';
+  if (i.diff === 0) return 'على المسار';
+  if (i.diff > 0) return `متقدّم بـ ${toAr(i.diff)} صفحة`;
+  return `متأخر بـ ${toAr(-i.diff)} صفحة`;
+}
+
+/** Everything the plan area shows, as texts. */
+export interface PlanView {
+  dayLabel: string;
+  wird: string;
+  detail: string;
+  pct: number;
+  pctText: string;
+  pagesText: string;
+  read: string;
+  left: string;
+  daysLeft: string;
+  canDone: boolean;
+  canUndo: boolean;
+}
+
+export function planView(plan: KhatmaPlan, now: Date): PlanView {
+  const i = khatmaInfo(plan, now);
+  const common = {
+    pct: i.pct,
+    pctText: toAr(i.pct) + '%',
+    pagesText: `${toAr(plan.pages)} / ${toAr(MUSHAF_PAGES)}`,
+    read: toAr(plan.pages),
+    left: toAr(i.left),
+    daysLeft: toAr(i.daysLeft),
+    canUndo: plan.log.length > 0,
+  };
+  if (i.done) {
+    return {
+      ...common,
+      dayLabel: 'مكتملة',
+      wird: 'أتممت الختمة',
+      detail: 'ما شاء الله، تقبّل الله منك. يمكنك بدء خطة جديدة.',
+      canDone: false,
+    };
+  }
+  const to = Math.min(MUSHAF_PAGES, plan.pages + i.wird);
+  return {
+    ...common,
+    dayLabel: `اليوم ${toAr(Math.min(i.dayIdx, plan.days))} من ${toAr(plan.days)} • ${statusText(plan, i)}`,
+    wird: `${toAr(i.wird)} ${pagesWord(i.wird)}`,
+    detail: `من صفحة ${toAr(plan.pages + 1)} إلى صفحة ${toAr(to)}`,
+    canDone: true,
+  };
+}
+
+/** The home card's percentage and line; no plan gives the invitation to start one. */
+export function miniView(plan: KhatmaPlan | null, now: Date): { pct: number; pctText: string; text: string } {
+  if (!plan) return { pct: 0, pctText: toAr(0) + '%', text: 'لم تبدأ خطة ختمة بعد. اضغط للبدء.' };
+  const i = khatmaInfo(plan, now);
+  const text = i.done
+    ? 'أتممت الختمة، تقبّل الله منك.'
+    : `قرأت ${toAr(plan.pages)} من ${toAr(MUSHAF_PAGES)} صفحة • ورد اليوم ${toAr(i.wird)} ${pagesWord(i.wird)}`;
+  return { pct: i.pct, pctText: toAr(i.pct) + '%', text };
+}
+
+/** One more portion; null when nothing is left to record. */
+export function recordPortion(plan: KhatmaPlan, now: Date): { plan: KhatmaPlan; add: number } | null {
+  const add = Math.min(khatmaInfo(plan, now).wird, MUSHAF_PAGES - plan.pages);
+  if (add <= 0) return null;
+  return { plan: { ...plan, pages: plan.pages + add, log: [...plan.log, add] }, add };
+}
+
+/** The plan without its last record; null when the log is empty. */
+export function undoPortion(plan: KhatmaPlan): KhatmaPlan | null {
+  if (!plan.log.length) return null;
+  const log = plan.log.slice(0, -1);
+  const last = plan.log[plan.log.length - 1]!;
+  return { ...plan, pages: Math.max(0, plan.pages - last), log };
+}
+
+/** A typed number of days or pages: rounded half up, 1 when empty, zero or not a number, then 1..604. */
+export function fieldNumber(raw: unknown): number {
+  const n = Math.floor(Number(String(raw ?? '').trim() || NaN) + 0.5);
+  if (!Number.isFinite(n) || n === 0) return 1;
+  return clamp(n, 1, MUSHAF_PAGES);
+}
+
+export const perDay = (days: number) => Math.ceil(MUSHAF_PAGES / days);
+
+export function newPlan(days: number, dayKey: string): KhatmaPlan {
+  return { days, start: dayKey, pages: 0, log: [] };
+}
