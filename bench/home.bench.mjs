@@ -48,11 +48,24 @@ async function firstScreenBytes({ browser, url }) {
     if (t === null) console.log('first screen: home-drawn mark not seen; counting what loaded until network idle');
     await page.waitForLoadState('networkidle', { timeout: MARK_TIMEOUT_MS }).catch(() => {});
     collecting = false;
-    const files = (await Promise.all(pending.values())).filter(Boolean);
-    const js = files.filter((f) => f.kind === 'js').reduce((n, f) => n + f.gz, 0);
-    const css = files.filter((f) => f.kind === 'css').reduce((n, f) => n + f.gz, 0);
+    // The first screen is what the page must have before it can draw: the entry script,
+    // its preloaded static imports and the style sheets the HTML names. Chunks fetched
+    // beside it (the layers, data loaded on demand) are counted separately.
+    const critical = new Set(
+      await page.$$eval('script[type="module"][src], link[rel="modulepreload"], link[rel="stylesheet"]', (els) =>
+        els.map((e) => e.src || e.href),
+      ),
+    );
+    const files = (await Promise.all([...pending].map(async ([u, p]) => ({ url: u, ...(await p) })))).filter(
+      (f) => f.kind,
+    );
+    const sum = (list, kind) => list.filter((f) => !kind || f.kind === kind).reduce((n, f) => n + f.gz, 0);
+    const first = files.filter((f) => critical.has(f.url));
     console.log(
-      `first screen JS+CSS gzipped: ${kb(js + css)} (JS ${kb(js)}, CSS ${kb(css)}; ${files.length} files)`,
+      `first screen JS+CSS gzipped: ${kb(sum(first))} (JS ${kb(sum(first, 'js'))}, CSS ${kb(sum(first, 'css'))}; ${first.length} files)`,
+    );
+    console.log(
+      `everything loaded at start-up, layers and data chunks included: ${kb(sum(files))} (${files.length} files)`,
     );
   } finally {
     await close();

@@ -2,7 +2,6 @@ import { settings, saveSettings, setTheme, applyFont, clampFont } from '../core/
 import { confirmAsk, toast } from '../core/feedback';
 import { keysWithPrefix, removeKey } from '../core/store';
 import { toAr } from '../core/text';
-import { ASSISTANT_KEY, deleteSecret } from '../core/credentials';
 import { RECITERS, validReciter } from '../quran/reciters';
 import { selectReciter } from '../quran/reader';
 
@@ -19,6 +18,8 @@ export function clearCachedSurahs(): number {
 export async function wipeAll(): Promise<void> {
   for (const k of keysWithPrefix('')) removeKey(k);
   try {
+    // The credential store (and its database code) loads only for this rare action.
+    const { ASSISTANT_KEY, deleteSecret } = await import('../core/credentials');
     await deleteSecret(ASSISTANT_KEY);
   } catch (err) {
     console.error('[wipe] assistant key', err);

@@ -2,12 +2,12 @@
 import { html, render } from 'lit-html';
 import { viewHooks } from '../app/nav';
 import { icon } from '../app/icons';
-import { HADITHS } from './data';
+import { hadithsNow, loadHadiths } from './store';
 import { EMPTY_TEXT, HADITH_CHIPS, countLine, filterHadiths, type HadithFilter } from './library';
 import type { Hadith } from './types';
 import './hadith.css';
 
-export { HADITHS };
+export { loadHadiths, hadithsNow };
 
 /** Screen state of the run; not stored. */
 export const hadithState = { hFilter: 'all' as HadithFilter, hQuery: '' };
@@ -31,9 +31,9 @@ function onChip(key: HadithFilter): void {
   renderHadithList();
 }
 
-function screen() {
+function screen(all: readonly Hadith[]) {
   const { hFilter, hQuery } = hadithState;
-  const kept = filterHadiths(HADITHS, hFilter, hQuery);
+  const kept = filterHadiths(all, hFilter, hQuery);
   return html`
     <label class="search">
       ${icon('search')}
@@ -70,7 +70,14 @@ function screen() {
 
 export function renderHadithList(): void {
   const host = document.getElementById('hadithBody');
-  if (host) render(screen(), host);
+  if (!host) return;
+  const all = hadithsNow();
+  if (all) {
+    render(screen(all), host);
+    return;
+  }
+  render(html`<p class="empty">جاري التحميل...</p>`, host);
+  loadHadiths().then(renderHadithList, (err: unknown) => console.error('[hadith]', err));
 }
 
 export function initHadith(): void {

@@ -6,7 +6,7 @@ import { todayKey } from '../core/dates';
 import { fetchJSON } from '../core/request';
 import { load, save } from '../core/store';
 import { toAr } from '../core/text';
-import { HADITHS } from '../hadith/data';
+import { hadithsNow, loadHadiths } from '../hadith/store';
 import { renderKhatmaMini } from '../khatma/index';
 import { surahName } from '../quran/catalogue';
 import { ayahUrl } from '../quran/text-service';
@@ -135,8 +135,15 @@ export async function loadDailyAyah(): Promise<void> {
   }
 }
 
-function pickHadith(now: Date): void {
-  const h = dailyPick(hadithPool(HADITHS), HADITH_SALT, now);
+function pickHadith(now: Date): Promise<void> | void {
+  const all = hadithsNow();
+  if (!all) {
+    return loadHadiths().then(() => {
+      pickHadith(now);
+      draw();
+    });
+  }
+  const h = dailyPick(hadithPool(all), HADITH_SALT, now);
   if (!h) return;
   daily.hadithText = '«' + h.t + '»';
   daily.hadithSrc = source(`${h.s} • الراوي: ${h.r}`);

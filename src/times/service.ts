@@ -17,7 +17,6 @@ import {
   type Timings,
   type TimingsRecord,
 } from './logic';
-import { computeTimings } from './offline';
 
 function readLoc(): Loc | null {
   const v = load<unknown>('loc', null);
@@ -109,6 +108,17 @@ function coordsFor(loc: Loc): { lat: number; lng: number } | null {
 
 let running: Promise<void> | null = null;
 
+// The astronomy is only needed when the service cannot be reached: it is fetched as each
+// load starts, beside the request, so it is at hand if the network has gone by then.
+let offlineMath: Promise<typeof import('./offline')> | null = null;
+function loadOfflineMath(): Promise<typeof import('./offline')> {
+  offlineMath ??= import('./offline').catch((err: unknown) => {
+    offlineMath = null;
+    throw err;
+  });
+  return offlineMath;
+}
+
 export function loadTimings(): Promise<void> {
   if (!PT.loc || PT.loading) return Promise.resolve();
   PT.loading = true;
@@ -122,6 +132,7 @@ export function loadTimings(): Promise<void> {
 async function runLoad(loc: Loc): Promise<void> {
   // A location set while this load runs makes its result stale: it is dropped, never shown.
   const stale = () => PT.loc !== loc;
+  loadOfflineMath().catch(() => undefined);
   try {
     let date = nowInTz(loc.tz).date;
     let rec = await getTimings(loc, date);
@@ -152,7 +163,7 @@ async function runLoad(loc: Loc): Promise<void> {
     timesHooks.tick();
   } catch {
     if (stale()) return;
-    if (showComputed(loc)) return;
+    if (await showComputed(loc, stale)) return;
     if (!PT.data) {
       timesHooks.msg(online() ? FETCH_FAIL : NO_NET);
       timesHooks.list();
@@ -164,11 +175,16 @@ async function runLoad(loc: Loc): Promise<void> {
  * Offline fall-back: today's timings computed on the device, shown with a note and never
  * stored, so the next answer of the service replaces them.
  */
-function showComputed(loc: Loc): boolean {
+async function showComputed(loc: Loc, stale: () => boolean): Promise<boolean> {
   const date = nowInTz(loc.tz).date;
   if (PT.data && !PT.computed && PT.dateStr === date) return false;
   const c = coordsFor(loc);
-  const t = c && computeTimings(c.lat, c.lng, date, loc.tz);
+  if (!c) return false;
+  const math = await loadOfflineMath().catch(() => null);
+  if (stale()) return true;
+  if (!math) return false;
+  const { computeTimings } = math;
+  const t = computeTimings(c.lat, c.lng, date, loc.tz);
   if (!t) return false;
   PT.data = t;
   PT.dateStr = date;

@@ -1,0 +1,16 @@
+import type { Hadith } from './types';
+
+// The texts are the largest part of the feature: they load beside the first screen,
+// never in front of it.
+let hadiths: readonly Hadith[] | null = null;
+let pending: Promise<readonly Hadith[]> | null = null;
+
+export function loadHadiths(): Promise<readonly Hadith[]> {
+  pending ??= import('./data').then((m) => (hadiths = m.HADITHS));
+  return pending;
+}
+
+/** The list once loaded, else null. */
+export function hadithsNow(): readonly Hadith[] | null {
+  return hadiths;
+}
