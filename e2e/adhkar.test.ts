@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { fixture, openApp, readStore, serveJSON, text, useBrowser, type AppOptions } from './harness';
+import { fixture, openApp, readStore, serveJSON, text, useBrowser, vibrations, type AppOptions } from './harness';
 
 const browser = useBrowser();
 
@@ -17,23 +17,7 @@ async function serveSurahs(context: BrowserContext, ...ns: number[]) {
 }
 
 /** Opens the app recording every vibration the page asks for. */
-async function openRecording(opts: AppOptions = {}) {
-  const app = await openApp(browser(), { clock: NOW, ...opts, noGoto: true });
-  await app.context.addInitScript(() => {
-    const w = window as unknown as { __vib: number[] };
-    w.__vib = [];
-    Object.defineProperty(Navigator.prototype, 'vibrate', {
-      configurable: true,
-      value: (ms: number) => {
-        w.__vib.push(ms);
-        return true;
-      },
-    });
-  });
-  await app.goto();
-  return app;
-}
-const vibrations = (page: Page) => page.evaluate(() => (window as unknown as { __vib: number[] }).__vib);
+const openRecording = (opts: AppOptions = {}) => openApp(browser(), { clock: NOW, ...opts, recordVibrations: true });
 
 async function openCat(page: Page, id: string) {
   await page.click('#bottomNav [data-tab="adhkar"]');

@@ -1,21 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { failRequest, fixture, openApp, serveJSON, useBrowser } from './harness';
+import { failRequest, fixture, openApp, pageFetch, serveJSON, useBrowser } from './harness';
 
 const browser = useBrowser();
 const SURAH_112 = 'https://api.alquran.cloud/v1/surah/112/quran-uthmani';
 
-/** What the page's own fetch sees: the parsed body, or the kind of failure. */
-const pageFetch = (page: Page, url: string) =>
-  page.evaluate(async (url) => {
-    try {
-      const res = await fetch(url);
-      if (!res.ok) return 'status ' + res.status;
-      return await res.json().catch(() => 'unparsable');
-    } catch {
-      return 'network error';
-    }
-  }, url);
 
 describe('stand-in services', () => {
   test('answer from committed fixtures in the service’s shape', async () => {

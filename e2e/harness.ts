@@ -42,6 +42,8 @@ export interface AppOptions {
   path?: string;
   /** Do not navigate; the caller calls `goto` itself. */
   noGoto?: boolean;
+  /** Record every vibration the page asks for (read them with `vibrations`). */
+  recordVibrations?: boolean;
 }
 
 export interface App {
@@ -81,6 +83,19 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
       sessionStorage.setItem('__seeded', '1');
     }, seed);
   }
+  if (opts.recordVibrations) {
+    await context.addInitScript(() => {
+      const w = window as unknown as { __vib: number[] };
+      w.__vib = [];
+      Object.defineProperty(Navigator.prototype, 'vibrate', {
+        configurable: true,
+        value: (ms: number) => {
+          w.__vib.push(ms);
+          return true;
+        },
+      });
+    });
+  }
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: Error[] = [];
@@ -94,6 +109,24 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
   };
   if (!opts.noGoto) await goto();
   return { context, page, logs, errors, goto, close: () => context.close() };
+}
+
+/** Vibration lengths asked for so far, in order (needs `recordVibrations`). */
+export function vibrations(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __vib: number[] }).__vib);
+}
+
+/** What the page's own fetch sees: the parsed body, or the kind of failure. */
+export function pageFetch(page: Page, url: string): Promise<unknown> {
+  return page.evaluate(async (url) => {
+    try {
+      const res = await fetch(url);
+      if (!res.ok) return 'status ' + res.status;
+      return await res.json().catch(() => 'unparsable');
+    } catch {
+      return 'network error';
+    }
+  }, url);
 }
 
 /** Every app key of the store, without the prefix, parsed (unparsable text stays text). */

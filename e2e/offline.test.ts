@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { baseURL, openApp, serveJSON, text, useBrowser, type App } from './harness';
+import { baseURL, openApp, pageFetch, serveJSON, text, useBrowser, type App } from './harness';
 
 const browser = useBrowser();
 
@@ -103,17 +103,6 @@ const storedStartPage = (page: Page) =>
     return res ? res.text() : null;
   }, CACHE);
 
-/** What the page's own fetch sees: the parsed body, or the kind of failure. */
-const pageFetch = (page: Page, url: string) =>
-  page.evaluate(async (url) => {
-    try {
-      const res = await fetch(url);
-      if (!res.ok) return 'status ' + res.status;
-      return await res.json().catch(() => 'unparsable');
-    } catch {
-      return 'network error';
-    }
-  }, url);
 
 /** Reloads with the network cut and expects home, answered by the worker. */
 async function reloadOfflineToHome(a: App): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, readStore, text, useBrowser, type AppOptions } from './harness';
+import { openApp, readStore, text, useBrowser, vibrations, type AppOptions } from './harness';
 
 const browser = useBrowser();
 
@@ -8,23 +8,7 @@ const NOW = new Date(2026, 11, 23, 10, 0, 0);
 const TODAY = '2026-12-23';
 
 /** Opens the app recording every vibration the page asks for. */
-async function openRecording(opts: AppOptions = {}) {
-  const app = await openApp(browser(), { clock: NOW, ...opts, noGoto: true });
-  await app.context.addInitScript(() => {
-    const w = window as unknown as { __vib: number[] };
-    w.__vib = [];
-    Object.defineProperty(Navigator.prototype, 'vibrate', {
-      configurable: true,
-      value: (ms: number) => {
-        w.__vib.push(ms);
-        return true;
-      },
-    });
-  });
-  await app.goto();
-  return app;
-}
-const vibrations = (page: Page) => page.evaluate(() => (window as unknown as { __vib: number[] }).__vib);
+const openRecording = (opts: AppOptions = {}) => openApp(browser(), { clock: NOW, ...opts, recordVibrations: true });
 
 async function openTasbih(page: Page) {
   await page.click('#bottomNav [data-tab="adhkar"]');
