@@ -110,3 +110,12 @@ test('the built-in adhkar catalogue gives a dhikr pool of 33 text items', async 
   expect(pool).toHaveLength(33);
   expect(pool.every((d) => !('q' in d) && d.t!.length < 260)).toBe(true);
 });
+
+test('once the book’s full texts are installed the dhikr pool holds 73 items', async () => {
+  const { baseCatalogue } = await import('../src/adhkar/catalogue');
+  const { applyHisn } = await import('../src/adhkar/hisn');
+  const { HISN } = await import('../src/adhkar/hisn-data');
+  const cats = baseCatalogue();
+  applyHisn(cats, HISN);
+  expect(dhikrPool(cats)).toHaveLength(73);
+});
