@@ -1,10 +1,9 @@
 // Update layer: full adhkar texts, tasks and points, notifications and reminders,
 // prayer alerts, the Settings defaults it owns, and the about screen's added sources.
-import { makeSafe, type Verir } from '../layer-api';
+import { makeSafe, wrapViewHook, type Verir } from '../layer-api';
 import { ensureIcon } from '../icons';
 import { applyDefaults, settings, saveSettings } from '../../core/settings';
 import { renderAboutAdditions } from '../about';
-import { wrapViewHook } from '../layer-api';
 import { upgradeAdhkar, paintAdhkarNote } from '../../adhkar/hisn';
 import { renderAdhkarCats } from '../../adhkar/screens';
 
@@ -27,7 +26,7 @@ export function init(): void {
   safe(renderAdhkarCats, 'renderAdhkarCats');
   safe(() => ensureIcon('i-bell', 'M6 16V11a6 6 0 0 1 12 0v5l2 2H4zM10 20a2 2 0 0 0 4 0'), 'icons');
   safe(renderAboutAdditions, 'about');
-  if (window.VERIR) wrapViewHook(window.VERIR.viewHooks, 'adhkar-list', paintAdhkarNote);
+  if (V) wrapViewHook(V.viewHooks, 'adhkar-list', paintAdhkarNote);
 }
 
 export function load(): (() => void) | void {
