@@ -93,7 +93,7 @@ describe('the reader', () => {
     const app = await start();
     const { page } = app;
     await openReader(page, n);
-    await page.waitForSelector('#ayahsBox .ayah');
+    await page.waitForSelector('#ayahsBox:not([aria-busy]) .ayah');
     const sent: string[] = answer(n).data.ayahs.map((a: { text: string }) => a.text.trim());
     const shown = await verses(page);
     expect(shown.map((v) => v.n)).toEqual(sent.map((_, i) => i + 1));
@@ -131,7 +131,7 @@ describe('the reader', () => {
     expect(await text(page, '#readerLoader')).toBe('جاري تحميل السورة...');
     expect((await readStore(page)).lastRead).toMatchObject({ surah: 1, ayah: 5 });
     await app.service.release(1);
-    await page.waitForSelector('#ayahsBox .ayah');
+    await page.waitForSelector('#ayahsBox:not([aria-busy]) .ayah');
     expect(await text(page, '#readerMeta')).toBe('مكية • ٧ آية');
     await app.close();
   });
@@ -144,7 +144,7 @@ describe('the reader', () => {
     const app = await start({ seedRaw: { 'quran:2': raw } });
     const { page } = app;
     await openReader(page, 2);
-    await page.waitForSelector('#ayahsBox .ayah');
+    await page.waitForSelector('#ayahsBox:not([aria-busy]) .ayah');
     expect((await verses(page)).length).toBe(286);
     expect(app.service.asked).toEqual(want);
     expect((await readStore(page))['quran:2']).toEqual(record(2));
@@ -156,7 +156,7 @@ describe('the reader', () => {
     const app = await start({ seedRaw: { 'quran:2': raw } });
     const { page } = app;
     await openReader(page, 2);
-    await page.waitForSelector('#ayahsBox .ayah');
+    await page.waitForSelector('#ayahsBox:not([aria-busy]) .ayah');
     expect((await verses(page)).map((v) => v.text)).toEqual(['', '<b id="inj">x</b>']);
     expect(await page.$('#inj')).toBeNull();
     expect(await page.isVisible('#bismillah')).toBe(false);
@@ -174,7 +174,7 @@ describe('the reader', () => {
     const app = await start({ seed: { 'quran:112': record(112) } }, [113, 114]);
     const { page, service } = app;
     await openReader(page, 112);
-    await page.waitForSelector('#ayahsBox .ayah');
+    await page.waitForSelector('#ayahsBox:not([aria-busy]) .ayah');
     await page.click('#btnNextSurah');
     // The first press hides the navigation at once; a double tap's second press lands on it
     // before the screen changes, which a direct click reproduces.
@@ -224,13 +224,27 @@ describe('the reader', () => {
     await app.close();
   });
 
+  test('a long chapter paints its opening verses first, then every verse, and still centres a late verse', async () => {
+    const app = await start({ seed: { 'quran:2': record(2) } });
+    const { page } = app;
+    await openReader(page, 2, 255);
+    await page.waitForSelector('#ayahsBox:not([aria-busy]) .ayah[data-ayah="286"]');
+    expect((await verses(page)).map((v) => v.n)).toEqual(Array.from({ length: 286 }, (_, i) => i + 1));
+    await page.waitForFunction(() => {
+      const views = document.getElementById('views')!.getBoundingClientRect();
+      const v = document.querySelector('#ayahsBox .ayah[data-ayah="255"]')!.getBoundingClientRect();
+      return Math.abs((v.top + v.bottom) / 2 - (views.top + views.bottom) / 2) < 4;
+    });
+    expect(app.service.asked).toEqual([]);
+  });
+
   test('the continue-reading card opens chapter 18 with verse 10 in the centre; verse 1 stays at the top', async () => {
     const app = await start({ seed: { 'quran:18': record(18), lastRead: { surah: 18, ayah: 10, t: 1 } } });
     const { page } = app;
     await page.click('#bottomNav [data-tab="quran"]');
     expect(await text(page, '#lastReadText')).toBe('سورة الكهف • الآية ١٠');
     await page.click('#lastReadCard');
-    await page.waitForSelector('#ayahsBox .ayah');
+    await page.waitForSelector('#ayahsBox:not([aria-busy]) .ayah');
     // Centred: the verse's middle within a few pixels of the middle of the screen area.
     await page.waitForFunction(() => {
       const views = document.getElementById('views')!.getBoundingClientRect();
@@ -242,7 +256,7 @@ describe('the reader', () => {
     // Opened again from the list, at verse 1: the screen starts at the top.
     await page.click('#btnBack');
     await page.click('#surahList [data-surah="18"]');
-    await page.waitForSelector('#ayahsBox .ayah');
+    await page.waitForSelector('#ayahsBox:not([aria-busy]) .ayah');
     expect(await page.evaluate(() => document.getElementById('views')!.scrollTop)).toBe(0);
     await app.close();
   });
@@ -255,7 +269,7 @@ describe('the reader', () => {
     const app = await start({ seed: { [`quran:${n}`]: { n, type: '', bism: '', ayahs: ['ا', 'ب'] } } });
     const { page } = app;
     await openReader(page, n);
-    await page.waitForSelector('#ayahsBox .ayah');
+    await page.waitForSelector('#ayahsBox:not([aria-busy]) .ayah');
     expect(await page.isDisabled('#btnPrevSurah')).toBe(prevOff);
     expect(await page.isDisabled('#btnNextSurah')).toBe(nextOff);
     // No type known: only the count.
@@ -272,7 +286,7 @@ describe('the reader', () => {
     const app = await start({ seed: { settings: { fontSize: size }, 'quran:112': record(112) } });
     const { page } = app;
     await openReader(page, 112);
-    await page.waitForSelector('#ayahsBox .ayah');
+    await page.waitForSelector('#ayahsBox:not([aria-busy]) .ayah');
     await page.click(button);
     expect((await readStore(page)).settings).toMatchObject({ fontSize: want });
     expect(await page.$eval('#ayahsBox .ayah', (e) => getComputedStyle(e).fontSize)).toBe(want + 'px');

@@ -54,7 +54,7 @@ async function openReader(
     ([s, a]) => window.VERIR!.go('reader', { surah: s, ayah: a }),
     [surah, opts.ayah ?? 1] as const,
   );
-  await app.page.waitForSelector('#ayahsBox .ayah');
+  await app.page.waitForSelector('#ayahsBox:not([aria-busy]) .ayah');
   return { ...app, archive };
 }
 

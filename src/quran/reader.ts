@@ -26,6 +26,7 @@ export const OFFLINE_TEXT =
   'لا يوجد اتصال بالإنترنت. هذه السورة غير محفوظة على جهازك بعد، افتحها مرة وأنت متصل لتُحفظ للقراءة بدون إنترنت.';
 export const LOAD_FAILED_TEXT = 'تعذّر تحميل السورة الآن. تحقق من اتصالك ثم ارجع وافتحها مرة أخرى.';
 const CENTRE_DELAY_MS = 60;
+const FIRST_VERSES = 40;
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -131,11 +132,45 @@ export function renderSurah(startAyah?: number): void {
     bism.hidden = !R.bism;
   }
   const box = byId('ayahsBox');
+  const token = R.token;
+  const centre = () => {
+    const a = Number(startAyah);
+    if (!(a > 1 && a <= count)) return;
+    setTimeout(() => {
+      if (token !== R.token) return;
+      box?.querySelector(`.ayah[data-ayah="${a}"]`)?.scrollIntoView({ block: 'center' });
+    }, CENTRE_DELAY_MS);
+  };
+  const complete = () => {
+    if (box) box.removeAttribute('aria-busy');
+    if (R.playing || R.paused) {
+      const el = box?.querySelector(`.ayah[data-ayah="${R.cur}"]`);
+      el?.classList.add('playing');
+      el?.setAttribute('aria-current', 'true');
+    }
+    centre();
+  };
   if (box) {
     // A fresh paragraph each time: what other features add beside the verses goes with it.
     const flow = document.createElement('div');
     flow.className = 'ayahs-flow';
-    render(html`${R.ayahs.map((t, i) => verse(t, i + 1))}`, flow);
+    // A long chapter paints its opening verses first and lays out the rest right after,
+    // so the first frame does not wait for the whole paragraph.
+    // One template for both passes, so the second only appends.
+    const upTo = (n: number) => html`${R.ayahs.slice(0, n).map((t, i) => verse(t, i + 1))}`;
+    if (count > FIRST_VERSES) {
+      render(upTo(FIRST_VERSES), flow);
+      box.setAttribute('aria-busy', 'true');
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (token !== R.token) return;
+          render(upTo(count), flow);
+          complete();
+        }, 0),
+      );
+    } else {
+      render(upTo(count), flow);
+    }
     box.replaceChildren(flow);
   }
   show('readerLoader', false);
@@ -152,14 +187,7 @@ export function renderSurah(startAyah?: number): void {
   } catch {
     /* timing is for the benchmark only */
   }
-  const a = Number(startAyah);
-  if (a > 1 && a <= count) {
-    const token = R.token;
-    setTimeout(() => {
-      if (token !== R.token) return;
-      box?.querySelector(`.ayah[data-ayah="${a}"]`)?.scrollIntoView({ block: 'center' });
-    }, CENTRE_DELAY_MS);
-  }
+  if (!box?.hasAttribute('aria-busy')) complete();
 }
 
 /** Shows the id in the reader's list, falling back to the first entry. */
