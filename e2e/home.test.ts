@@ -197,6 +197,46 @@ describe('daily picks', () => {
     await app.close();
   });
 
+  test('the network coming back while another screen shows asks for no verse; home then asks once', async () => {
+    const app = await openApp(browser(), { clock: DEC23, noGoto: true });
+    const { page } = app;
+    // Counted inside the page: the app calls fetch synchronously from its 'online' listener,
+    // so a listener added after start-up sees every call that one made.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __ayahCalls: string[] };
+      w.__ayahCalls = [];
+      const real = window.fetch.bind(window);
+      window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (/\/v1\/ayah\//.test(url)) w.__ayahCalls.push(url);
+        return real(input, init);
+      };
+    });
+    await app.goto(); // no network: the first-day line
+    await waitText(page, '#dailyAyahText', 'يلزم');
+    const calls = () => page.evaluate(() => (window as unknown as { __ayahCalls: string[] }).__ayahCalls.length);
+    expect(await calls()).toBe(1);
+    await page.evaluate(() => {
+      const w = window as unknown as { __ayahCalls: string[]; __atOnline: number[] };
+      w.__atOnline = [];
+      window.addEventListener('online', () => w.__atOnline.push(w.__ayahCalls.length));
+    });
+    await serveJSON(app.context, AYAH, ayah(65, 3));
+
+    await page.click('#bottomNav [data-tab="more"]');
+    await app.context.setOffline(true);
+    await app.context.setOffline(false);
+    await page.waitForFunction(() => (window as unknown as { __atOnline: number[] }).__atOnline.length === 1);
+    expect(await page.evaluate(() => (window as unknown as { __atOnline: number[] }).__atOnline)).toEqual([1]);
+    expect((await readStore(page)).dailyAyah).toBeUndefined();
+
+    await page.click('#bottomNav [data-tab="home"]');
+    await waitText(page, '#dailyAyahText', '﴿');
+    expect(await text(page, '#dailyAyahText')).toBe('﴿ ' + ayahText(65, 3) + ' ﴾');
+    expect(await calls()).toBe(2);
+    await app.close();
+  });
+
   test("offline on a later day: yesterday's verse stays with its own reference", async () => {
     const yesterday = { d: '2026-12-22', s: 94, a: 5, t: ayahText(94, 5) };
     const app = await openApp(browser(), { clock: DEC23, seed: { dailyAyah: yesterday }, noGoto: true });
