@@ -21,9 +21,9 @@ export function toast2(text: string): void {
 export function init(): void {
   safe(() => {
     if (applyDefaults(settings)) saveSettings();
-  }, 'applyDefaults');
+  }, 'defaults');
   safe(() => upgradeAdhkar(), 'adhkar');
-  safe(renderAdhkarCats, 'renderAdhkarCats');
+  safe(renderAdhkarCats, 'cats');
   safe(() => ensureIcon('i-bell', 'M6 16V11a6 6 0 0 1 12 0v5l2 2H4zM10 20a2 2 0 0 0 4 0'), 'icons');
   safe(renderAboutAdditions, 'about');
   if (V) wrapViewHook(V.viewHooks, 'adhkar-list', paintAdhkarNote);
