@@ -238,6 +238,29 @@ describe('the reader', () => {
     expect(app.service.asked).toEqual([]);
   });
 
+  test('the text is set in the bundled Quran font, loaded from the app itself; the control bar stays pinned while it scrolls', async () => {
+    const app = await start({ seed: { 'quran:2': record(2) } });
+    const { page } = app;
+    await openReader(page, 2);
+    await page.waitForSelector('#ayahsBox:not([aria-busy]) .ayah[data-ayah="286"]');
+    // Every outside origin is refused, so a loaded face can only be the app's own file.
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Amiri Quran').map((f) => f.status);
+    });
+    expect(faces).toContain('loaded');
+    await page.evaluate(() => document.getElementById('views')!.scrollTo(0, 20_000));
+    const at = await page.evaluate(() => ({
+      scrolled: document.getElementById('views')!.scrollTop,
+      views: document.getElementById('views')!.getBoundingClientRect().top,
+      bar: document.querySelector('#view-reader .reader-bar')!.getBoundingClientRect().top,
+    }));
+    expect(at.scrolled).toBeGreaterThan(1000);
+    expect(Math.abs(at.bar - at.views)).toBeLessThan(2);
+    expect(await page.isVisible('#btnPlay')).toBe(true);
+    await app.close();
+  });
+
   test('the continue-reading card opens chapter 18 with verse 10 in the centre; verse 1 stays at the top', async () => {
     const app = await start({ seed: { 'quran:18': record(18), lastRead: { surah: 18, ayah: 10, t: 1 } } });
     const { page } = app;

@@ -192,6 +192,62 @@ describe('recitation', () => {
     await app.close();
   });
 
+  test('a reciter change while paused rewrites the status only; the verse resumes in its own voice, the next in the new one', async () => {
+    const app = await openReader(112, { long: ['112003.mp3'] });
+    const { page } = app;
+    await page.click('#ayahsBox .ayah[data-ayah="3"]');
+    await untilSounding(page, '112003.mp3');
+    await page.click('#btnPlay');
+    const paused = await audioState(page);
+    expect(paused.src).toBe('https://everyayah.com/data/Alafasy_128kbps/112003.mp3');
+
+    await page.selectOption('#reciterSelect', 'Husary_128kbps');
+    expect(await text(page, '#toast')).toBe('القارئ: محمود خليل الحصري (مرتل)');
+    expect(await text(page, '#playerStatus')).toBe('الآية ٣ من ٤ • محمود خليل الحصري (مرتل)');
+    expect(await playIcon(page)).toBe('play');
+    expect(await audioState(page)).toEqual(paused);
+
+    await page.click('#btnPlay');
+    await page.waitForFunction((t0) => (document.getElementById('quranAudio') as HTMLAudioElement).currentTime > t0 + 0.1, paused.t);
+    expect((await audioState(page)).src).toBe(paused.src);
+    await page.click('#btnNextAyah');
+    await untilSounding(page, '112004.mp3');
+    expect((await audioState(page)).src).toBe('https://everyayah.com/data/Husary_128kbps/112004.mp3');
+    await app.close();
+  });
+
+  test('a next verse file that cannot be prefetched is not reported; the failure shows only when that verse is played', async () => {
+    const app = await openReader(112, { long: ['112001.mp3'], missing: ['112002.mp3'] });
+    const { page, archive } = app;
+    await statusLog(page);
+    await page.click('#ayahsBox .ayah[data-ayah="1"]');
+    await untilText(page, '#playerStatus', 'تعذّر تشغيل التلاوة.');
+    // The prefetch asked for verse 2 while verse 1 was playing, and verse 1 still ran to its end.
+    expect(archive.requests.filter((u) => u.endsWith('/112002.mp3')).length).toBeGreaterThanOrEqual(2);
+    expect(await statusLog(page)).toEqual([
+      'الآية ١ من ٤ • ' + ALAFASY,
+      'الآية ٢ من ٤ • ' + ALAFASY,
+      'تعذّر تشغيل التلاوة.',
+    ]);
+    expect(await lit(page)).toEqual([2]);
+    await app.close();
+  });
+
+  test('verses pressed in quick succession: the interrupted starts are not failures, the last verse plays', async () => {
+    const app = await openReader(112, { long: ['112003.mp3'] });
+    const { page } = app;
+    await statusLog(page);
+    await page.evaluate(() => {
+      for (const a of [1, 2, 3]) document.querySelector<HTMLElement>(`#ayahsBox .ayah[data-ayah="${a}"]`)!.click();
+    });
+    await untilSounding(page, '112003.mp3');
+    expect(await text(page, '#playerStatus')).toBe('الآية ٣ من ٤ • ' + ALAFASY);
+    expect(await playIcon(page)).toBe('pause');
+    expect(await statusLog(page)).not.toContain('تعذّر تشغيل التلاوة.');
+    expect(await lit(page)).toEqual([3]);
+    await app.close();
+  });
+
   test('from the keyboard: arrows move between verses, one verse in the tab order, Enter plays it', async () => {
     const app = await openReader(112, { long: ['112003.mp3'] });
     const { page } = app;
