@@ -137,6 +137,40 @@ describe('the qibla compass', () => {
   });
 
   test.each([
+    ['refused', 1, 'تم رفض إذن الموقع. فعّل الإذن من إعدادات المتصفح أو اكتب مدينتك يدوياً.'],
+    ['failed', 2, 'تعذّر قراءة موقعك. تقدر تكتب مدينتك يدوياً.'],
+  ])('without a place, a position reading %s shows its message and the compass stays off', async (_name, code, message) => {
+    const page = await open({ seed: {} }, [
+      () => {
+        const w = window as unknown as { __fail?: (e: unknown) => void };
+        navigator.geolocation.getCurrentPosition = (_ok, fail) => void (w.__fail = fail as (e: unknown) => void);
+      },
+    ]);
+    await enterQibla(page);
+    await page.click('#btnEnableCompass');
+    await page.waitForFunction(() => document.getElementById('qiblaStatus')?.textContent === 'جاري تحديد موقعك...');
+    await page.evaluate((c) => (window as unknown as { __fail: (e: unknown) => void }).__fail({ code: c, message: 'x' }), code);
+    await page.waitForFunction((m) => document.getElementById('qiblaStatus')?.textContent === m, message);
+    await page.clock.runFor(3500); // no compass was started: no no-reading message follows
+    expect(await text(page, '#qiblaStatus')).toBe(message);
+    expect(await text(page, '#qiblaDeg')).toBe('--°');
+    expect((await readStore(page)).loc).toBeUndefined();
+  });
+
+  test('a stored placeholder pair is no position: no bearing is shown from it', async () => {
+    // The service and the geocoder are both unreachable, so nothing clears the pair.
+    app = await openApp(browser(), {
+      clock: new Date('2026-03-10T10:00:00Z'),
+      seed: { loc: { mode: 'city', city: 'Cairo', country: 'Egypt', label: 'Cairo, Egypt', lat: 8.8888888, lng: 7.7777777 } },
+    });
+    const { page } = app;
+    await enterQibla(page);
+    expect(await text(page, '#qiblaDeg')).toBe('--°');
+    expect(await text(page, '#qiblaStatus')).toBe('اضغط الزر لتفعيل البوصلة وتحديد موقعك.');
+    expect(await page.$eval('#qiblaPointer', (el) => el.style.transform)).toBe('');
+  });
+
+  test.each([
     ['refused', "Promise.resolve('denied')", 'لم يتم السماح باستخدام مستشعر الاتجاه. فعّله من إعدادات المتصفح ثم أعد المحاولة.'],
     ['failing', "Promise.reject(new Error('insecure'))", 'تعذّر الحصول على إذن المستشعر. جرّب فتح الملف عبر https.'],
   ])('a motion permission %s leaves the compass off with its message', async (_name, answer, message) => {

@@ -82,6 +82,8 @@ describe('location and timings', () => {
       seed: { 'times:cairo|egypt:06-03-2026': storedDay(dayOf('cairo-10-03-2026')) },
     });
     const { page, context } = app;
+    // The device keeps UTC whatever the host's zone, so Tokyo's day is really ahead of it.
+    await (await context.newCDPSession(page)).send('Emulation.setTimezoneOverride', { timezoneId: 'UTC' });
     const log = await serveTimes(context, byFixture(place));
     await serveGeocoder(context);
     await app.goto();
@@ -92,6 +94,7 @@ describe('location and timings', () => {
     await page.waitForFunction(() => document.querySelectorAll('#timesList .times-row').length === 6);
 
     const first = await deviceDate(page);
+    expect(first).toBe('10-03-2026');
     const q = `?city=${city}&country=${country}&method=5`;
     const expected = ['/v1/timingsByCity/' + first + q];
     if (first !== placeDate) expected.push('/v1/timingsByCity/' + placeDate + q);

@@ -7,6 +7,7 @@ import { vibrate } from '../core/feedback';
 import { toAr } from '../core/text';
 import { ensureCityCoords, geoErrText, getPosition, PT, setLocation, timesHooks } from './service';
 import { buzzDue, headingOf, isAligned, mod360, qiblaBearing, smooth, type OrientReading } from './qibla-math';
+import { hasRealCoords } from './logic';
 
 export const Q = {
   bearing: null as number | null,
@@ -21,9 +22,9 @@ export const Q = {
 
 const IDLE = 'اضغط الزر لتفعيل البوصلة.';
 
+// The placeholder pair stays stored until a load succeeds: a bearing from it would point wrong.
 export function qiblaHasLoc(): boolean {
-  const l = PT.loc;
-  return !!l && l.lat != null && l.lng != null && Number.isFinite(Number(l.lat)) && Number.isFinite(Number(l.lng));
+  return hasRealCoords(PT.loc);
 }
 
 export function setQStatus(text: string): void {
