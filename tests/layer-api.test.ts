@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { addMoreLink, addPage, makeSafe, moreLink, showMissingCoreBanner, wrapViewHook } from '../src/app/layer-api';
-import type { ViewHook } from '../src/app/nav';
-import { ensureIcon } from '../src/app/icons';
+import { addMoreLink, addPage, makeSafe, moreLink, showMissingCoreBanner, wrapViewHook } from '../src/app/ui/layer-api';
+import type { ViewHook } from '../src/app/ui/nav';
+import { ensureIcon } from '../src/app/ui/icons';
 import { html } from 'lit-html';
 
 const CORE_LINKS = ['khatma', 'hadith', 'bookmarks', 'settings', 'about'];

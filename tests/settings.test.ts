@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { applyDefaults, buildSettings, clampFont, DEFAULT_SETTINGS, type Settings } from '../src/core/settings';
+import { buildSettings, clampFont, DEFAULT_ADHAN_VOICE, DEFAULT_RECITER, DEFAULT_SETTINGS, type Settings } from '../src/core/settings';
+import { missingDefaults } from '../src/app/layers/update-defaults';
 import { RECITERS, RECITERS_OK, validReciter } from '../src/quran/reciters';
+import { ADHAN_VOICE_IDS } from '../src/times/adhan-voices';
 
 describe('the Settings record', () => {
   test('defaults first, every stored field on top, unknown fields kept', () => {
@@ -34,8 +36,19 @@ describe('the Settings record', () => {
   ])('font size %j clamps to %i', (v, want) => expect(clampFont(v)).toBe(want));
 });
 
+test('the core’s default reciter and adhan voice are the first entries of their tables', () => {
+  expect(DEFAULT_RECITER).toBe(RECITERS[0].id);
+  expect(DEFAULT_ADHAN_VOICE).toBe(ADHAN_VOICE_IDS[0]);
+});
+
 describe('the update layer’s defaults', () => {
   const base = (): Settings => buildSettings({});
+  /** The record after the layer's step: the patch laid over it, and whether there was one. */
+  const applyDefaults = (s: Settings): boolean => {
+    const patch = missingDefaults(s);
+    Object.assign(s, patch);
+    return Object.keys(patch).length > 0;
+  };
 
   test('fills every missing field and reports the change', () => {
     const s = base();

@@ -1,6 +1,6 @@
 import './adhkar.css';
-import { viewHooks } from '../app/nav';
-import { ensureIcon } from '../app/icons';
+import { viewHooks } from '../app/ui/nav';
+import { ensureIcon } from '../app/ui/icons';
 import { ADHKAR } from './catalogue';
 import { adhkarView, renderAdhkarCats, renderAdhkarList, wireAdhkarList } from './screens';
 import { renderTasbih } from './tasbih';

@@ -1,7 +1,7 @@
 // The adhkar tab: the category grid and one category's list with its daily counters.
 import { html, render } from 'lit-html';
-import { go } from '../app/nav';
-import { icon } from '../app/icons';
+import { go } from '../app/ui/nav';
+import { icon } from '../app/ui/icons';
 import { toast, vibrate } from '../core/feedback';
 import { toAr } from '../core/text';
 import { ensureSurah } from '../quran/text-service';

@@ -1,9 +1,9 @@
 // The tasbih screen: its record for the run, the count button, the controls and the
 // screen-wide tap that the audio and rewards layer installs.
 import { html, render } from 'lit-html';
-import { nav } from '../app/nav';
+import { nav } from '../app/ui/nav';
 import { toast, vibrate } from '../core/feedback';
-import { settings, saveSettings } from '../core/settings';
+import { settings, updateSettings } from '../core/settings';
 import { load, save } from '../core/store';
 import { toAr } from '../core/text';
 import {
@@ -48,8 +48,7 @@ function resetTasbih(): void {
 }
 
 function setVibrate(e: Event): void {
-  settings.vibrate = (e.target as HTMLInputElement).checked;
-  saveSettings();
+  updateSettings({ vibrate: (e.target as HTMLInputElement).checked });
 }
 
 export function renderTasbih(): void {

@@ -1,8 +1,9 @@
-import { applyFont, applyTheme } from '../core/settings';
-import { initNav, markHistoryStart } from './nav';
+import { emit, on } from '../core/events';
+import { initNav, markHistoryStart } from './ui/nav';
+import { initTheme } from './ui/theme';
 import { initSettingsScreen } from './settings-screen';
-import { initQuranIndex } from '../quran/index-screen';
-import { initReader } from '../quran/reader';
+import { installBridges } from '../shell/bridges';
+import { initQuranIndex, initReader } from '../quran/index';
 import { initAdhkar } from '../adhkar/index';
 import { initTimes } from '../times/index';
 import { initKhatma } from '../khatma/index';
@@ -11,16 +12,25 @@ import { initHome, onNetworkBack, renderHome } from '../home/home';
 import { startDatesTimer } from '../core/calendar';
 
 function initCore(): void {
-  applyTheme();
-  applyFont();
+  initTheme();
   initNav();
   initSettingsScreen();
   startDatesTimer();
+  // The shell's bridges go in before anything asks for a position or a heading.
+  installBridges();
 }
 
 function initQuran(): void {
   initReader();
   initQuranIndex();
+}
+
+/** The window's own events, told once on the bus. */
+function relayWindowEvents(): void {
+  window.addEventListener('online', () => emit('online', {}));
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') emit('visible', {});
+  });
 }
 
 /** The core's start-up, once every screen of the window exists. */
@@ -34,6 +44,7 @@ export function boot(): void {
   initHome();
   renderHome();
   markHistoryStart();
-  window.addEventListener('online', onNetworkBack);
+  relayWindowEvents();
+  on('online', onNetworkBack);
   performance.mark('home-drawn');
 }

@@ -1,9 +1,12 @@
-import { settings, saveSettings, setTheme, applyFont, clampFont } from '../core/settings';
-import { confirmAsk, toast } from '../core/feedback';
+import { settings, setFontSize, setTheme, clampFont, currentTheme, updateSettings } from '../core/settings';
+import { toast } from '../core/feedback';
+import { on } from '../core/events';
 import { keysWithPrefix, removeKey } from '../core/store';
 import { toAr } from '../core/text';
-import { RECITERS, validReciter } from '../quran/reciters';
-import { selectReciter } from '../quran/reader';
+import { confirmAsk } from './ui/confirm';
+import { contributions, onContribution } from './ui/contributions';
+import { html, render } from 'lit-html';
+import { RECITERS, validReciter } from '../quran/index';
 
 const WIPE_TEXT = 'سيتم مسح كل بياناتك (المحفوظات، الختمة، العدّادات، الإعدادات). هل أنت متأكد؟';
 
@@ -26,42 +29,58 @@ export async function wipeAll(): Promise<void> {
   }
 }
 
+const byId = (id: string) => document.getElementById(id);
+
+/** The screen's controls show the record, whoever changed it. */
+function reflect(): void {
+  const mode = currentTheme();
+  for (const b of document.querySelectorAll<HTMLButtonElement>('#themeSeg button')) {
+    const on = b.dataset.mode === mode;
+    b.classList.toggle('active', on);
+    b.setAttribute('aria-pressed', String(on));
+  }
+  const range = byId('fontRange') as HTMLInputElement | null;
+  const size = String(clampFont(settings.fontSize));
+  if (range && range.value !== size) range.value = size;
+  const sel = byId('setReciter') as HTMLSelectElement | null;
+  const id = validReciter(settings.reciter);
+  if (sel && sel.value !== id) sel.value = id;
+}
+
+/** The cards other features register for the end of the screen (the audio diagnosis card). */
+function drawExtras(): void {
+  const host = byId('settingsExtra');
+  if (host) render(html`${contributions('settings', {})}`, host);
+}
+
 export function initSettingsScreen(): void {
-  const seg = document.getElementById('themeSeg');
-  seg?.addEventListener('click', (e) => {
+  byId('themeSeg')?.addEventListener('click', (e) => {
     const b = (e.target as Element).closest<HTMLElement>('button[data-mode]');
     if (b) setTheme(b.dataset.mode);
   });
-  document.getElementById('btnThemeQuick')?.addEventListener('click', () =>
-    setTheme(settings.theme === 'light' ? 'dark' : 'light'),
-  );
+  byId('btnThemeQuick')?.addEventListener('click', () => setTheme(settings.theme === 'light' ? 'dark' : 'light'));
 
-  const range = document.getElementById('fontRange') as HTMLInputElement | null;
-  range?.addEventListener('input', () => {
-    settings.fontSize = clampFont(Number(range.value));
-    saveSettings();
-    applyFont();
-  });
+  const range = byId('fontRange') as HTMLInputElement | null;
+  range?.addEventListener('input', () => setFontSize(Number(range.value)));
 
-  const sel = document.getElementById('setReciter') as HTMLSelectElement | null;
+  const sel = byId('setReciter') as HTMLSelectElement | null;
   if (sel) {
     // The same entries, value and label, as the reader's list.
     if (!sel.options.length) for (const r of RECITERS) sel.add(new Option(r.label, r.id));
-    const id = validReciter(settings.reciter);
-    settings.reciter = id; // an unknown stored id shows, and plays, as the first entry
-    sel.value = id;
     sel.addEventListener('change', () => {
-      settings.reciter = sel.value;
-      selectReciter(sel.value);
-      saveSettings();
+      updateSettings({ reciter: validReciter(sel.value) });
       toast('تم تغيير القارئ الافتراضي');
     });
   }
+  reflect();
+  on('settings', reflect);
+  onContribution('settings', drawExtras);
+  drawExtras();
 
-  document.getElementById('btnClearCache')?.addEventListener('click', () => {
+  byId('btnClearCache')?.addEventListener('click', () => {
     toast('تم مسح ' + toAr(clearCachedSurahs()) + ' سورة محفوظة');
   });
-  document.getElementById('btnResetAll')?.addEventListener('click', async () => {
+  byId('btnResetAll')?.addEventListener('click', async () => {
     if (!(await confirmAsk(WIPE_TEXT))) return;
     await wipeAll();
     location.replace('./');

@@ -1,5 +1,6 @@
 import { settings } from './settings';
 
+// Long enough to read a short Arabic sentence twice; short enough not to cover the next action.
 const TOAST_MS = 2400;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -19,25 +20,4 @@ export function vibrate(ms: number): void {
   } catch {
     /* a device that cannot vibrate is not an error */
   }
-}
-
-/**
- * The yes/no confirmation for destructive actions. A native <dialog> keeps focus
- * inside while open and answers "no" to Escape.
- */
-export function confirmAsk(text: string): Promise<boolean> {
-  const dlg = document.getElementById('confirmDlg') as HTMLDialogElement | null;
-  const msg = document.getElementById('confirmText');
-  if (!dlg || !msg || typeof dlg.showModal !== 'function') return Promise.resolve(false);
-  msg.textContent = text;
-  return new Promise((resolve) => {
-    const done = () => {
-      dlg.removeEventListener('close', done);
-      resolve(dlg.returnValue === 'yes');
-    };
-    dlg.returnValue = '';
-    dlg.addEventListener('close', done);
-    dlg.showModal();
-    (document.getElementById('confirmNo') as HTMLButtonElement | null)?.focus();
-  });
 }

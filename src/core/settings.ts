@@ -1,6 +1,7 @@
+// The Settings record: built once from the defaults and the stored fields, changed only
+// through this module, saved whole and announced on the event bus after every change.
+import { emit } from './events';
 import { load, save } from './store';
-import { RECITERS } from '../quran/reciters';
-import { ADHAN_VOICE_IDS } from '../times/adhan-voices';
 
 export type Theme = 'dark' | 'light';
 
@@ -25,12 +26,18 @@ export interface Settings {
   [field: string]: unknown;
 }
 
+// The first entries of the reciter and adhan-voice tables, written out so that the core
+// depends on no feature; a unit test keeps them equal to the tables.
+export const DEFAULT_RECITER = 'Alafasy_128kbps';
+export const DEFAULT_ADHAN_VOICE = 'cc0-1';
+export const DEFAULT_FONT = 28;
+
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   theme: 'dark',
-  fontSize: 28,
-  reciter: RECITERS[0].id,
+  fontSize: DEFAULT_FONT,
+  reciter: DEFAULT_RECITER,
   adhan: false,
-  adhanVoice: ADHAN_VOICE_IDS[0],
+  adhanVoice: DEFAULT_ADHAN_VOICE,
   vibrate: true,
 });
 
@@ -40,10 +47,25 @@ export function buildSettings(stored: unknown): Settings {
   return { ...DEFAULT_SETTINGS, ...(own as Partial<Settings>) };
 }
 
-export const settings: Settings = buildSettings(load('settings', {}));
+const record: Settings = buildSettings(load('settings', {}));
 
-export function saveSettings(): void {
-  save('settings', settings);
+/** The record for reading; `updateSettings` is the only way to change it. */
+export const settings: Readonly<Settings> = record;
+
+/** Writes the whole record; false when the store refused it. */
+export function saveSettings(): boolean {
+  return save('settings', record);
+}
+
+/**
+ * Changes the given fields, saves the record whole and announces the change.
+ * Returns whether the store took it (the change holds for the run either way).
+ */
+export function updateSettings(patch: Partial<Settings>): boolean {
+  Object.assign(record, patch);
+  const saved = saveSettings();
+  emit('settings', { keys: Object.keys(patch) });
+  return saved;
 }
 
 export const FONT_MIN = 20;
@@ -51,72 +73,22 @@ export const FONT_MAX = 48;
 
 /** Not a number, or 0, means the default size. */
 export function clampFont(v: unknown): number {
-  if (typeof v !== 'number' || !Number.isFinite(v) || v === 0) return 28;
+  if (typeof v !== 'number' || !Number.isFinite(v) || v === 0) return DEFAULT_FONT;
   return Math.min(FONT_MAX, Math.max(FONT_MIN, Math.round(v)));
-}
-
-export function setTheme(mode: unknown): void {
-  settings.theme = mode === 'light' ? 'light' : 'dark';
-  saveSettings();
-  applyTheme();
 }
 
 export function currentTheme(): Theme {
   return settings.theme === 'light' ? 'light' : 'dark';
 }
 
-export function applyTheme(): void {
-  const mode = currentTheme();
-  document.documentElement.dataset.theme = mode;
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', mode === 'light' ? '#faf7ef' : '#0B0B0F');
-  for (const b of document.querySelectorAll<HTMLButtonElement>('#themeSeg button')) {
-    const on = b.dataset.mode === mode;
-    b.classList.toggle('active', on);
-    b.setAttribute('aria-pressed', String(on));
-  }
-  // The quick button shows the mode a press switches to.
-  const use = document.querySelector('#btnThemeQuick use');
-  use?.setAttribute('href', mode === 'light' ? '#i-moon' : '#i-sun');
-  document.getElementById('btnThemeQuick')?.setAttribute('aria-label', mode === 'light' ? 'الوضع الداكن' : 'الوضع الفاتح');
+export function setTheme(mode: unknown): void {
+  updateSettings({ theme: mode === 'light' ? 'light' : 'dark' });
 }
 
-export function applyFont(): void {
-  const size = clampFont(settings.fontSize);
-  settings.fontSize = size;
-  document.documentElement.style.setProperty('--quran-size', size + 'px');
-  const range = document.getElementById('fontRange') as HTMLInputElement | null;
-  if (range) range.value = String(size);
+export function setFontSize(v: unknown): void {
+  updateSettings({ fontSize: clampFont(v) });
 }
 
 export function changeFont(step: number): void {
-  const cur = typeof settings.fontSize === 'number' && Number.isFinite(settings.fontSize) ? settings.fontSize : 28;
-  settings.fontSize = clampFont(cur + step);
-  saveSettings();
-  applyFont();
-}
-
-const IQAMA_DEFAULTS = { Fajr: 20, Dhuhr: 15, Asr: 15, Maghrib: 10, Isha: 15 } as const;
-
-/**
- * Fills the fields the update layer owns, in a fixed order. Returns whether anything
- * changed, so the caller saves once and only then.
- */
-export function applyDefaults(s: Settings): boolean {
-  let changed = false;
-  const fix = (field: keyof Settings, ok: boolean, value: unknown) => {
-    if (!ok) {
-      s[field] = value as never;
-      changed = true;
-    }
-  };
-  fix('adhanVoice', typeof s.adhanVoice === 'string', ADHAN_VOICE_IDS[0]);
-  fix('adhanVoice', (ADHAN_VOICE_IDS as readonly string[]).includes(s.adhanVoice), ADHAN_VOICE_IDS[0]);
-  fix('alerts', typeof s.alerts === 'boolean', true);
-  fix('preAdhan', typeof s.preAdhan === 'number', 15);
-  fix('remindOn', typeof s.remindOn === 'boolean', true);
-  fix('remindMin', typeof s.remindMin === 'number', 60);
-  fix('wirdOn', typeof s.wirdOn === 'boolean', true);
-  fix('wirdTime', typeof s.wirdTime === 'string' && /^\d{2}:\d{2}$/.test(s.wirdTime), '20:00');
-  fix('iqama', !!s.iqama && typeof s.iqama === 'object' && !Array.isArray(s.iqama), { ...IQAMA_DEFAULTS });
-  return changed;
+  setFontSize(clampFont(settings.fontSize) + step);
 }

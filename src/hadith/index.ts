@@ -1,7 +1,7 @@
 // The built-in hadith screen: search field, collection chips, count line and cards.
 import { html, render } from 'lit-html';
-import { viewHooks } from '../app/nav';
-import { icon } from '../app/icons';
+import { viewHooks } from '../app/ui/nav';
+import { icon } from '../app/ui/icons';
 import { hadithsNow, loadHadiths } from './store';
 import { EMPTY_TEXT, HADITH_CHIPS, countLine, filterHadiths, type HadithFilter } from './library';
 import type { Hadith } from './types';

@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { nav, viewHooks } from '../app/nav';
-import { icon } from '../app/icons';
+import { nav, viewHooks } from '../app/ui/nav';
+import { icon } from '../app/ui/icons';
 import { renderDates } from '../core/calendar';
 import { todayKey } from '../core/dates';
 import { fetchJSON } from '../core/request';

@@ -1,7 +1,8 @@
 // The khatma screen and the home card: drawn whole from the stored plan at every showing.
 import { html, render } from 'lit-html';
-import { viewHooks } from '../app/nav';
-import { confirmAsk, toast, vibrate } from '../core/feedback';
+import { viewHooks } from '../app/ui/nav';
+import { toast, vibrate } from '../core/feedback';
+import { confirmAsk } from '../app/ui/confirm';
 import { load, removeKey, save } from '../core/store';
 import { toAr } from '../core/text';
 import { MUSHAF_PAGES, miniView, planView, readPlan, recordPortion, undoPortion, type KhatmaPlan } from './plan';

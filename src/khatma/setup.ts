@@ -1,8 +1,8 @@
 // The custom set-up form (installed by the audio and rewards layer): days and pages per
 // day kept in step; only the number of days is stored.
 import { html, render, type TemplateResult } from 'lit-html';
-import { wrapViewHook } from '../app/layer-api';
-import type { ViewHook } from '../app/nav';
+import { wrapViewHook } from '../app/ui/layer-api';
+import type { ViewHook } from '../app/ui/nav';
 import { todayKey } from '../core/dates';
 import { toAr } from '../core/text';
 import { renderKhatma, saveKhatma } from './index';

@@ -1,6 +1,6 @@
 import { html, render, nothing } from 'lit-html';
-import { go, viewHooks } from '../app/nav';
-import { icon } from '../app/icons';
+import { go, viewHooks } from '../app/ui/nav';
+import { icon } from '../app/ui/icons';
 import { toast } from '../core/feedback';
 import { toAr } from '../core/text';
 import {

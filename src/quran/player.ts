@@ -1,9 +1,9 @@
 // Verse-by-verse recitation of the chapter in the reader. The state lives in the
 // reader's record `R` (cur, playing, paused); this module owns the two players.
-import { nav } from '../app/nav';
+import { nav } from '../app/ui/nav';
 import { CONFIG } from '../core/config';
 import { toast } from '../core/feedback';
-import { saveSettings, settings } from '../core/settings';
+import { updateSettings } from '../core/settings';
 import { getLastRead, setLastRead, surahName } from './catalogue';
 import { initMediaSession, setPlaybackState, showNowPlaying } from './media-session';
 import {
@@ -247,10 +247,7 @@ function onError(): void {
 
 function onReciterChange(sel: HTMLSelectElement): void {
   const id = validReciter(sel.value);
-  settings.reciter = id;
-  saveSettings();
-  const other = byId('setReciter') as HTMLSelectElement | null;
-  if (other) other.value = id;
+  updateSettings({ reciter: id });
   if (R.playing) playAyah(R.cur);
   else if (R.cur && R.ayahs.length) setStatus(playingText(R.cur, R.ayahs.length, reciterLabel(id)));
   toast('القارئ: ' + reciterLabel(id));

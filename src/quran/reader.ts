@@ -1,9 +1,10 @@
 import './reader.css';
 import { html, render } from 'lit-html';
-import { ensureIcon } from '../app/icons';
-import { leaveHooks, viewHooks, type ViewOpts } from '../app/nav';
+import { ensureIcon } from '../app/ui/icons';
+import { leaveHooks, viewHooks, type ViewOpts } from '../app/ui/nav';
 import { toast } from '../core/feedback';
 import { changeFont, settings } from '../core/settings';
+import { on } from '../core/events';
 import { toAr } from '../core/text';
 import { isBookmarked, setLastRead, surahAyahCount, surahName, toggleBookmark } from './catalogue';
 import { initPlayer, playAyah, stopAudio } from './player';
@@ -212,6 +213,9 @@ export function initReader(): void {
     for (const r of RECITERS) sel.add(new Option(r.label, r.id));
   }
   selectReciter(settings.reciter);
+  on('settings', ({ keys }) => {
+    if (keys.includes('reciter')) selectReciter(settings.reciter);
+  });
   initPlayer();
 
   byId('btnFontPlus')?.addEventListener('click', () => changeFont(2));

@@ -1,10 +1,9 @@
 // The call to prayer: one player for the window, the per-day record of adhans already
 // started, the check the tick runs, and the one fall-back to the first voice.
-import { settings, saveSettings } from '../core/settings';
+import { settings, updateSettings } from '../core/settings';
 import { load, save } from '../core/store';
 import { toast } from '../core/feedback';
-import { R } from '../quran/reader';
-import { pauseAudio } from '../quran/player';
+import { R, pauseAudio } from '../quran/index';
 import { ADHAN_VOICES, type AdhanVoice } from './adhan-voices';
 import { dueAdhan, PRAYER_NAME, type Clock, type PrayerKey } from './logic';
 import { PT } from './service';
@@ -157,8 +156,7 @@ export function checkAdhan(clock: Clock): void {
 }
 
 export function setAdhanOn(on: boolean): void {
-  settings.adhan = on;
-  saveSettings();
+  updateSettings({ adhan: on });
   if (on) {
     unlockAdhan();
     toast('تم تفعيل تنبيه الأذان. اترك التطبيق مفتوحاً وارفع صوت الجهاز');

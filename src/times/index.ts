@@ -1,5 +1,4 @@
 // Prayer times and the qibla: the names other features and the layers reach.
-import { installBridges } from '../shell/bridges';
 import { initTimesScreen } from './screen';
 import { initQibla } from './qibla';
 
@@ -38,8 +37,6 @@ export { qiblaBearing, KAABA, mod360 } from './qibla-math';
 
 /** Start-up of location, timings, the tick, the adhan and the qibla compass. */
 export function initTimes(): void {
-  // The shell's bridges go in before anything asks for a position or a heading.
-  installBridges();
   initQibla();
   initTimesScreen();
 }

@@ -1,8 +1,8 @@
 // The qibla screen: the fixed bearing, the heading readings, the turning dial and the
 // alignment mark. Owns the compass state Q.
 import { html, render } from 'lit-html';
-import { leaveHooks, nav, viewHooks } from '../app/nav';
-import { wrapViewHook } from '../app/layer-api';
+import { leaveHooks, nav, viewHooks } from '../app/ui/nav';
+import { wrapViewHook } from '../app/ui/layer-api';
 import { vibrate } from '../core/feedback';
 import { toAr } from '../core/text';
 import { ensureCityCoords, geoErrText, getPosition, PT, setLocation, timesHooks } from './service';

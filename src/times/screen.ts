@@ -1,7 +1,7 @@
 // The times screen, the home card's next prayer and the one-second tick.
 import { html, render } from 'lit-html';
-import { nav, viewHooks } from '../app/nav';
-import { icon } from '../app/icons';
+import { nav, viewHooks } from '../app/ui/nav';
+import { icon } from '../app/ui/icons';
 import { settings } from '../core/settings';
 import { countdownText, fmt12, locText, nextPrayerAt, nextTag, PRAYERS, type Clock, type NextPrayer } from './logic';
 import {

@@ -1,31 +1,19 @@
 // Feature layer: download database, commentary, hadith collections, assistant, kids corner.
 // Start steps are registered while loading and run in order at the ready moment.
-import { makeSafe, showMissingCoreBanner, type Verir } from '../layer-api';
-import { ensureIcon } from '../icons';
+import { layerToast, runSteps, showMissingCoreBanner, type Step } from '../ui/layer-api';
+import { ensureIcon } from '../ui/icons';
 
-const safe = makeSafe('patch');
-
-type Step = readonly [fn: () => unknown, name: string];
 export const INITS: Step[] = [];
 
 export function onReady(fn: () => unknown, name: string): void {
-  INITS.push([fn, name]);
+  INITS.push([name, fn]);
 }
 
 export function startAll(): void {
-  for (const [fn, name] of INITS) safe(fn, name);
+  runSteps('patch', INITS);
 }
 
-let V: Verir | undefined;
-
-/** The layer's toast: never lets a failure escape into the feature that called it. */
-export function toast(text: string): void {
-  try {
-    V?.toast(text);
-  } catch {
-    /* a toast is never worth a failure */
-  }
-}
+export const toast = layerToast();
 
 function addIcons(): void {
   ensureIcon('i-close', 'M6 6l12 12M18 6L6 18');
@@ -36,8 +24,7 @@ function addIcons(): void {
 }
 
 export function load(): () => void {
-  V = window.VERIR;
-  if (!V) {
+  if (!window.VERIR) {
     console.error('VERIR غير موجود: أضف سطر window.VERIR في السكربت القديم.');
     return () => showMissingCoreBanner('الباتش متوقف: أضف سطر window.VERIR في السكربت القديم');
   }

@@ -1,6 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { go, leaveHooks, showView, switchTab, viewHooks, type ViewHook, type LeaveHook } from './nav';
-import { toast } from '../core/feedback';
+import { toast } from '../../core/feedback';
 import { icon } from './icons';
 
 /** The one object the core publishes for the layers. */
@@ -27,6 +27,9 @@ export function publishVerir(): Verir {
 
 export type LayerTag = 'patch' | 'p2' | 'p3' | 'p4';
 
+/** One start-up step of a layer: its name in the log, and the work. */
+export type Step = readonly [name: string, run: () => unknown];
+
 /** Runs fn; a failure is logged as "[tag:name]" and swallowed so the caller goes on. */
 export function makeSafe(tag: LayerTag) {
   return function safe(fn: () => unknown, name: string): void {
@@ -37,6 +40,50 @@ export function makeSafe(tag: LayerTag) {
       console.error('[' + tag + ':' + name + ']', err);
     }
   };
+}
+
+/** Runs every step in order, each through the layer's `safe`. */
+export function runSteps(tag: LayerTag, steps: readonly Step[]): void {
+  const safe = makeSafe(tag);
+  for (const [name, run] of steps) safe(run, name);
+}
+
+/** The extension object; a step that needs it and finds none fails with a named error. */
+export function verir(): Verir {
+  const v = window.VERIR;
+  if (!v) throw new Error('VERIR is missing');
+  return v;
+}
+
+/**
+ * A layer's toast (the feature layer's `toast`, the update layer's `toast2`, the others' `say`):
+ * through the extension object, and never letting a failure escape into the feature that called it.
+ */
+export function layerToast(): (text: string) => void {
+  return (text: string) => {
+    try {
+      window.VERIR?.toast(text);
+    } catch {
+      /* a toast is never worth a failure */
+    }
+  };
+}
+
+/**
+ * The shape every layer file has: steps run while it loads, and steps run at the ready
+ * moment, all through the layer's `safe`. Without the extension object the layer stays out
+ * (the feature layer also reports it; see its file).
+ */
+export interface Layer {
+  tag: LayerTag;
+  atLoad?: readonly Step[];
+  atReady: readonly Step[];
+}
+
+export function loadLayer(layer: Layer): (() => void) | undefined {
+  if (!window.VERIR) return undefined;
+  runSteps(layer.tag, layer.atLoad ?? []);
+  return () => runSteps(layer.tag, layer.atReady);
 }
 
 /** A hook that first runs the one it replaces with the same options, then its own step. */

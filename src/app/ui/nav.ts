@@ -16,16 +16,35 @@ interface NavEntry {
 export const viewHooks: Record<string, ViewHook | undefined> = {};
 export const leaveHooks: Record<string, LeaveHook | undefined> = {};
 
-export const nav = {
-  currentView: 'home',
-  currentOpts: undefined as ViewOpts | undefined,
-  navStack: [] as NavEntry[],
-};
+interface NavState {
+  currentView: string;
+  currentOpts: ViewOpts | undefined;
+  navStack: NavEntry[];
+}
+
+const state: NavState = { currentView: 'home', currentOpts: undefined, navStack: [] };
+
+/** Where the user is; only this module's operations move it. */
+export const nav: Readonly<Omit<NavState, 'navStack'>> & { readonly navStack: readonly NavEntry[] } = state;
 
 const APP_NAME = 'deved aredaz';
 
 export function screenEl(id: string): HTMLElement | null {
   return document.getElementById('view-' + id);
+}
+
+/** The top bar's title, for a screen whose title depends on what it shows (a chapter, a category). */
+export function setTitle(text: string): void {
+  const title = document.getElementById('pageTitle');
+  if (title && title.textContent !== text) title.textContent = text;
+}
+
+/** Back to the top of the screen area. */
+export function scrollToTop(smooth = false): void {
+  const views = document.getElementById('views');
+  if (!views) return;
+  if (smooth) views.scrollTo({ top: 0, behavior: 'smooth' });
+  else views.scrollTo(0, 0);
 }
 
 export function showView(id: string, opts?: ViewOpts): void {
@@ -39,10 +58,9 @@ export function showView(id: string, opts?: ViewOpts): void {
     }
   }
   for (const v of document.querySelectorAll<HTMLElement>('#views > .view')) v.hidden = v !== el;
-  nav.currentView = id;
-  nav.currentOpts = opts;
-  const title = document.getElementById('pageTitle');
-  if (title) title.textContent = el.dataset.title || APP_NAME;
+  state.currentView = id;
+  state.currentOpts = opts;
+  setTitle(el.dataset.title || APP_NAME);
   const tab = el.dataset.tab;
   for (const b of document.querySelectorAll<HTMLElement>('#bottomNav .nav-btn')) {
     const on = b.dataset.tab === tab;
@@ -52,7 +70,7 @@ export function showView(id: string, opts?: ViewOpts): void {
   }
   const back = document.getElementById('btnBack');
   if (back) back.hidden = el.hasAttribute('data-root');
-  document.getElementById('views')?.scrollTo(0, 0);
+  scrollToTop();
   const hook = viewHooks[id];
   if (hook) {
     try {
@@ -64,7 +82,7 @@ export function showView(id: string, opts?: ViewOpts): void {
 }
 
 export function switchTab(tab: string): void {
-  nav.navStack.length = 0;
+  state.navStack.length = 0;
   showView(tab);
 }
 
@@ -84,12 +102,12 @@ export function go(id: string, opts?: ViewOpts): void {
   } catch {
     /* the back button pops it directly */
   }
-  nav.navStack.push(entry);
+  state.navStack.push(entry);
   showView(id, opts);
 }
 
 export function popNav(): void {
-  const top = nav.navStack.pop();
+  const top = state.navStack.pop();
   if (top) showView(top.id, top.opts);
 }
 
@@ -116,7 +134,7 @@ export function initNav(): void {
     const btn = (e.target as Element).closest<HTMLElement>('.nav-btn');
     const tab = btn?.dataset.tab;
     if (!tab) return;
-    if (nav.currentView === tab) document.getElementById('views')?.scrollTo({ top: 0, behavior: 'smooth' });
+    if (nav.currentView === tab) scrollToTop(true);
     else switchTab(tab);
   });
   document.addEventListener('click', (e) => {

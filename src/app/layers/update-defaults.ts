@@ -1,0 +1,26 @@
+// The Settings fields the update layer owns, filled in a fixed order at its start-up.
+import { settings, updateSettings, type Settings } from '../../core/settings';
+import { ADHAN_VOICE_IDS } from '../../times/adhan-voices';
+
+const IQAMA_DEFAULTS = { Fajr: 20, Dhuhr: 15, Asr: 15, Maghrib: 10, Isha: 15 } as const;
+
+/** The fields to fill or replace, as one patch; empty when the record is complete. */
+export function missingDefaults(s: Readonly<Settings>): Partial<Settings> {
+  const patch: Partial<Settings> = {};
+  const voices = ADHAN_VOICE_IDS as readonly string[];
+  if (typeof s.adhanVoice !== 'string' || !voices.includes(s.adhanVoice)) patch.adhanVoice = ADHAN_VOICE_IDS[0];
+  if (typeof s.alerts !== 'boolean') patch.alerts = true;
+  if (typeof s.preAdhan !== 'number') patch.preAdhan = 15;
+  if (typeof s.remindOn !== 'boolean') patch.remindOn = true;
+  if (typeof s.remindMin !== 'number') patch.remindMin = 60;
+  if (typeof s.wirdOn !== 'boolean') patch.wirdOn = true;
+  if (!(typeof s.wirdTime === 'string' && /^\d{2}:\d{2}$/.test(s.wirdTime))) patch.wirdTime = '20:00';
+  if (!s.iqama || typeof s.iqama !== 'object' || Array.isArray(s.iqama)) patch.iqama = { ...IQAMA_DEFAULTS };
+  return patch;
+}
+
+/** The start step: saves once, and only when something was missing. */
+export function applyDefaults(): void {
+  const patch = missingDefaults(settings);
+  if (Object.keys(patch).length) updateSettings(patch);
+}

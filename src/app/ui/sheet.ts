@@ -1,0 +1,140 @@
+// The one bottom sheet: a labelled modal dialog over a backdrop. Focus moves into it when it
+// opens, Tab stays inside while it is open, Escape and the backdrop close it, and focus
+// returns to what had it before. Long content scrolls inside the sheet, not the page.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { ensureIcon, icon } from './icons';
+
+export interface SheetOptions {
+  /** The dialog's accessible name, shown as its heading. */
+  title: string;
+  body: () => TemplateResult | typeof nothing;
+  /** Runs once, whichever way the sheet closes (also when another sheet replaces it). */
+  onClose?: () => void;
+}
+
+export interface Sheet {
+  /** Draws the body again from the caller's state. */
+  update: (title?: string) => void;
+  close: () => void;
+  readonly open: boolean;
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea, [tabindex]:not([tabindex="-1"])';
+
+interface Entry {
+  opts: SheetOptions;
+  back: HTMLElement | null;
+  handle: Sheet;
+  isOpen: boolean;
+}
+
+let current: Entry | null = null;
+
+function host(): HTMLElement | null {
+  return document.getElementById('sheetHost');
+}
+
+function panel(): HTMLElement | null {
+  return host()?.querySelector<HTMLElement>('.sheet') ?? null;
+}
+
+function draw(): void {
+  const h = host();
+  if (!h) return;
+  if (!current?.isOpen) {
+    render(nothing, h);
+    return;
+  }
+  const { opts } = current;
+  render(
+    html`<div class="sheet-backdrop" @click=${closeSheet}></div>
+      <section class="sheet" role="dialog" aria-modal="true" aria-labelledby="sheetTitle" tabindex="-1" @keydown=${onKey}>
+        <header class="sheet-head">
+          <h2 id="sheetTitle">${opts.title}</h2>
+          <button type="button" class="icon-btn sheet-close" aria-label="إغلاق" @click=${closeSheet}>${icon('close')}</button>
+        </header>
+        <div class="sheet-body">${opts.body()}</div>
+      </section>`,
+    h,
+  );
+}
+
+function onKey(e: KeyboardEvent): void {
+  if (e.key === 'Escape') {
+    e.preventDefault();
+    closeSheet();
+    return;
+  }
+  if (e.key !== 'Tab') return;
+  const p = panel();
+  const items = p ? [...p.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.hidden) : [];
+  if (!p || !items.length) {
+    e.preventDefault();
+    return;
+  }
+  const first = items[0]!;
+  const last = items[items.length - 1]!;
+  const at = document.activeElement;
+  if (e.shiftKey && (at === first || at === p)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && at === last) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
+/** Opens the sheet (replacing an open one) and moves focus into it. */
+export function openSheet(opts: SheetOptions): Sheet {
+  ensureIcon('i-close', 'M6 6l12 12M18 6L6 18');
+  const back = current?.isOpen ? current.back : (document.activeElement as HTMLElement | null);
+  if (current?.isOpen) finish(false);
+  const entry: Entry = {
+    opts,
+    back,
+    isOpen: true,
+    handle: {
+      update: (title?: string) => {
+        if (current !== entry || !entry.isOpen) return;
+        if (title !== undefined) entry.opts = { ...entry.opts, title };
+        draw();
+      },
+      close: () => {
+        if (current === entry) closeSheet();
+      },
+      get open(): boolean {
+        return entry.isOpen;
+      },
+    },
+  };
+  current = entry;
+  draw();
+  document.documentElement.classList.add('sheet-open');
+  panel()?.focus();
+  return entry.handle;
+}
+
+function finish(restore: boolean): void {
+  const c = current;
+  if (!c?.isOpen) return;
+  c.isOpen = false;
+  try {
+    c.opts.onClose?.();
+  } catch (err) {
+    console.error('[sheet] onClose', err);
+  }
+  if (restore) {
+    draw();
+    document.documentElement.classList.remove('sheet-open');
+    if (c.back?.isConnected) c.back.focus();
+  }
+}
+
+/** Closes the open sheet, if any, and gives focus back. */
+export function closeSheet(): void {
+  finish(true);
+}
+
+export function sheetIsOpen(): boolean {
+  return !!current?.isOpen;
+}

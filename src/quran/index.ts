@@ -1,0 +1,8 @@
+// The Quran feature: the names other features and the app reach.
+export { SURAHS, surahName, surahAyahCount } from './catalogue';
+export { RECITERS, validReciter } from './reciters';
+export { ensureSurah, ayahUrl } from './text-service';
+export { R } from './reader';
+export { pauseAudio } from './player';
+export { initReader } from './reader';
+export { initQuranIndex } from './index-screen';
