@@ -10,6 +10,7 @@ import {
   hijriState,
   parseHijriAnswer,
   renderDates,
+  type DatesView,
 } from '../src/core/calendar';
 import { LS } from '../src/core/store';
 
@@ -96,6 +97,9 @@ describe('the local conversion', () => {
 });
 
 describe('the request and its record', () => {
+  /** What the date card would show: the latest drawing. */
+  const shown: DatesView = { greg: '', hijri: '—' };
+  const show = (v: DatesView) => Object.assign(shown, v);
   let fetchMock: ReturnType<typeof vi.fn>;
   const pending: ((v: unknown) => void)[] = [];
 
@@ -106,7 +110,7 @@ describe('the request and its record', () => {
     hijriState.busy = false;
     hijriState.lastTry = 0;
     hijriState.shown = null;
-    document.body.innerHTML = '<div id="hijriDate">—</div><div id="gregDate">—</div>';
+    shown.hijri = '—';
     pending.length = 0;
     fetchMock = vi.fn(
       () =>
@@ -122,13 +126,13 @@ describe('the request and its record', () => {
   });
 
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  const hijriText = () => document.getElementById('hijriDate')!.textContent;
+  const hijriText = () => shown.hijri;
 
   test('one request while one runs; the answer replaces every older record and shows', async () => {
     localStorage.setItem(LS + 'hijri:01-01-2020', JSON.stringify({ day: 5, month: 'x', year: 1441 }));
     localStorage.setItem(LS + 'hijri:02-01-2020', JSON.stringify({ day: 6, month: 'x', year: 1441 }));
-    renderDates();
-    renderDates();
+    renderDates(show);
+    renderDates(show);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(String(fetchMock.mock.calls[0]![0])).toMatch(/\/v1\/gToH\/23-12-2026$/);
     expect(hijriText()).toContain(APPROX_MARK);
@@ -137,32 +141,30 @@ describe('the request and its record', () => {
     expect(hijriText()).toBe('٢ رَجَب ١٤٤٨ هـ');
     const keys = Object.keys(localStorage).filter((k) => k.startsWith(LS + 'hijri:'));
     expect(keys).toEqual([LS + 'hijri:23-12-2026']);
-    renderDates();
+    renderDates(show);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   test('after a failure the next request waits 120 seconds from the last start', async () => {
     fetchMock.mockImplementation(() => Promise.reject(new TypeError('offline')));
-    renderDates();
+    renderDates(show);
     await settle();
     expect(fetchMock).toHaveBeenCalledTimes(1);
     vi.setSystemTime(new Date(2026, 11, 23, 10, 1, 59));
-    renderDates();
+    renderDates(show);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     vi.setSystemTime(new Date(2026, 11, 23, 10, 2, 0));
-    renderDates();
+    renderDates(show);
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(hijriText()).toContain(APPROX_MARK);
   });
 
   test("a late answer for yesterday is stored but the new day's text stays", async () => {
     vi.setSystemTime(new Date(2026, 11, 22, 23, 59, 50));
-    void fetchHijri('22-12-2026');
+    const fresh = fetchHijri('22-12-2026');
     vi.setSystemTime(new Date(2026, 11, 23, 0, 0, 5));
-    document.getElementById('hijriDate')!.textContent = 'new day';
     pending[0]!(answer('13', 'رَجَب', '1448'));
-    await settle();
-    expect(hijriText()).toBe('new day');
+    expect(await fresh).toBe(false);
     expect(JSON.parse(localStorage.getItem(LS + 'hijri:22-12-2026')!)).toEqual({ day: 13, month: 'رَجَب', year: 1448 });
   });
 
@@ -170,10 +172,10 @@ describe('the request and its record', () => {
     const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    renderDates();
+    renderDates(show);
     pending[0]!(answer('2', 'رَجَب', '1448'));
     await settle();
-    renderDates();
+    renderDates(show);
     expect(hijriText()).toBe('٢ رَجَب ١٤٤٨ هـ');
     setItem.mockRestore();
   });

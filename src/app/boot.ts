@@ -9,13 +9,12 @@ import { initTimes } from '../times/index';
 import { initKhatma } from '../khatma/index';
 import { initHadith } from '../hadith/index';
 import { initHome, onNetworkBack, renderHome } from '../home/home';
-import { startDatesTimer } from '../core/calendar';
+
 
 function initCore(): void {
   initTheme();
   initNav();
   initSettingsScreen();
-  startDatesTimer();
   // The shell's bridges go in before anything asks for a position or a heading.
   installBridges();
 }

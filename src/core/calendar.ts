@@ -8,8 +8,9 @@ import { pad2, toAr } from './text';
 
 export const HIJRI_PREFIX = 'hijri:';
 export const HIJRI_TIMEOUT_MS = 12_000;
-/** Minimum spacing of request starts, whatever the outcome of the last one. */
+/** Minimum spacing of request starts, whatever the outcome: an unreachable service is not asked every minute. */
 export const HIJRI_SPACING_MS = 120_000;
+/** The date card is redrawn each minute so that it turns at midnight without a reload. */
 export const DATES_TICK_MS = 60_000;
 export const APPROX_MARK = ' (تقريبي)';
 
@@ -93,11 +94,6 @@ export function approxText(date: Date, make: MakeFormat = makeFormat): string {
   return local ? local + APPROX_MARK : '—';
 }
 
-function setText(id: string, text: string): void {
-  const el = document.getElementById(id);
-  if (el) el.textContent = text;
-}
-
 export function readHijri(key: string): HijriRecord | null {
   const rec = load<unknown>(HIJRI_PREFIX + key, null);
   return usableHijri(rec) ? rec : null;
@@ -106,50 +102,52 @@ export function readHijri(key: string): HijriRecord | null {
 /** Request state of the run; `shown` keeps the last answer for a store that refused it. */
 export const hijriState = { busy: false, lastTry: 0, shown: null as { key: string; rec: HijriRecord } | null };
 
-export async function fetchHijri(key: string): Promise<void> {
+/** What the date card shows at an instant. */
+export interface DatesView {
+  greg: string;
+  hijri: string;
+}
+
+/**
+ * Asks the service for the day's Hijri date, at most once per spacing. Resolves true when a
+ * record for `key` arrived and `key` is still today (the caller draws again), false otherwise.
+ */
+export async function fetchHijri(key: string): Promise<boolean> {
   const started = Date.now();
-  if (hijriState.busy || (hijriState.lastTry && started - hijriState.lastTry < HIJRI_SPACING_MS)) return;
+  if (hijriState.busy || (hijriState.lastTry && started - hijriState.lastTry < HIJRI_SPACING_MS)) return false;
   hijriState.busy = true;
   hijriState.lastTry = started;
   try {
     const body = await fetchJSON(`${CONFIG.timesApi}/v1/gToH/${key}`, HIJRI_TIMEOUT_MS);
     const rec = parseHijriAnswer(body);
-    if (!rec) return;
+    if (!rec) return false;
     for (const k of keysWithPrefix(HIJRI_PREFIX)) removeKey(k);
     save(HIJRI_PREFIX + key, rec);
     hijriState.shown = { key, rec };
     // An answer for yesterday that lands after midnight is kept but not shown.
-    if (hijriKey(new Date()) === key) setText('hijriDate', hijriShow(rec));
+    return hijriKey(new Date()) === key;
   } catch {
-    /* the approximate text stays; a later drawing tries again after the spacing */
+    return false; // the approximate text stays; a later drawing tries again after the spacing
   } finally {
     hijriState.busy = false;
   }
 }
 
-export function renderDates(): void {
+/**
+ * The two dates now, drawn at once through `draw`; without a record of the day the Hijri
+ * line is the local approximation and the service is asked, `draw` running again when it answers.
+ */
+export function renderDates(draw: (v: DatesView) => void): void {
   const now = new Date();
-  setText('gregDate', gregText(now));
+  const greg = gregText(now);
   const key = hijriKey(now);
   const rec = readHijri(key) ?? (hijriState.shown?.key === key ? hijriState.shown.rec : null);
   if (rec) {
-    setText('hijriDate', hijriShow(rec));
+    draw({ greg, hijri: hijriShow(rec) });
     return;
   }
-  setText('hijriDate', approxText(now));
-  void fetchHijri(key);
-}
-
-let datesTimer: ReturnType<typeof setInterval> | undefined;
-
-/** The minute redraw, for the app's lifetime; started once (the first drawing is home's). */
-export function startDatesTimer(): void {
-  if (datesTimer !== undefined) return;
-  datesTimer = setInterval(() => {
-    try {
-      renderDates();
-    } catch (err) {
-      console.error('[dates]', err);
-    }
-  }, DATES_TICK_MS);
+  draw({ greg, hijri: approxText(now) });
+  void fetchHijri(key).then((fresh) => {
+    if (fresh && hijriState.shown) draw({ greg: gregText(new Date()), hijri: hijriShow(hijriState.shown.rec) });
+  });
 }

@@ -1,13 +1,14 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { nav, viewHooks } from '../app/ui/nav';
+import { contributions, onContribution } from '../app/ui/contributions';
+import { hostDrawn } from '../app/ui/slots';
 import { icon } from '../app/ui/icons';
-import { renderDates } from '../core/calendar';
+import { DATES_TICK_MS, renderDates, type DatesView } from '../core/calendar';
 import { todayKey } from '../core/dates';
 import { fetchJSON } from '../core/request';
 import { load, save } from '../core/store';
 import { toAr } from '../core/text';
 import { hadithsNow, loadHadiths } from '../hadith/store';
-import { renderKhatmaMini } from '../khatma/index';
 import { surahName } from '../quran/catalogue';
 import { ayahUrl } from '../quran/text-service';
 import {
@@ -49,20 +50,18 @@ const daily = {
 
 const source = (rest: string) => html`<b>المصدر:</b> ${rest}`;
 
-// Static parts keep their ids so the dates, prayer times, tasks and khatma features fill
-// them in place; the lit parts are only the daily cards' texts.
+const dates: DatesView = { greg: '—', hijri: '—' };
+
+// Home draws the dates and the daily cards itself. The place line and the next-prayer card
+// are slots the prayer times fill; the cards between the quick buttons and the daily cards
+// are other features' contributions (the khatma progress, later the tasks).
 const homeTemplate = () => html`
   <div class="card date-card">
-    <div class="hijri" id="hijriDate">—</div>
-    <div class="greg muted" id="gregDate">—</div>
-    <div class="loc muted">${icon('pin')}<span id="homeLoc">لم يتم تحديد الموقع بعد</span></div>
+    <div class="hijri" id="hijriDate">${dates.hijri}</div>
+    <div class="greg muted" id="gregDate">${dates.greg}</div>
+    <div class="loc muted">${icon('pin')}<span id="homeLoc"></span></div>
   </div>
-  <div class="card next-prayer" id="nextPrayerCard">
-    <div class="muted">الصلاة القادمة</div>
-    <div class="np-name" id="npName">—</div>
-    <div class="np-count" id="npCount" dir="ltr">--:--:--</div>
-    <div class="muted" id="npTime">حدّد موقعك من شاشة المواقيت</div>
-  </div>
+  <div class="card next-prayer" id="nextPrayerCard"></div>
   <nav class="quick" aria-label="اختصارات">
     ${QUICK.map(
       ([id, label, ic]) =>
@@ -70,11 +69,7 @@ const homeTemplate = () => html`
     )}
   </nav>
   <div id="homeTasksSlot"></div>
-  <button type="button" class="card khatma-mini" id="khatmaMini" data-go="khatma">
-    <span class="row-between"><b>تقدّم الختمة</b><span id="khatmaMiniPct"></span></span>
-    <span class="bar"><span id="khatmaMiniBar" style="width:0%"></span></span>
-    <span class="muted" id="khatmaMiniText">لم تبدأ خطة ختمة بعد. اضغط للبدء.</span>
-  </button>
+  ${contributions('home', {})}
   <section class="card daily" aria-labelledby="dailyAyahHead">
     <h3 id="dailyAyahHead">آية اليوم</h3>
     <p class="daily-ayah" id="dailyAyahText">${daily.ayahText}</p>
@@ -94,7 +89,15 @@ const homeTemplate = () => html`
 
 function draw(): void {
   const host = document.getElementById('homeBody');
-  if (host) render(homeTemplate(), host);
+  if (!host) return;
+  render(homeTemplate(), host);
+  hostDrawn('home-loc', 'home-prayer', 'home-tasks');
+}
+
+function showDates(v: DatesView): void {
+  dates.greg = v.greg;
+  dates.hijri = v.hijri;
+  draw();
 }
 
 function showAyah(rec: DailyAyah): void {
@@ -170,12 +173,10 @@ function step(fn: () => unknown, name: string): void {
 export function renderHome(): void {
   if (!document.getElementById('homeBody')) return;
   const now = new Date();
-  draw();
-  step(renderDates, 'dates');
+  step(() => renderDates(showDates), 'dates');
   step(() => pickHadith(now), 'hadith');
   step(() => pickDhikr(now), 'dhikr');
   draw();
-  step(renderKhatmaMini, 'khatma');
   step(loadDailyAyah, 'ayah');
 }
 
@@ -184,6 +185,11 @@ export function onNetworkBack(): void {
   if (nav.currentView === 'home') step(loadDailyAyah, 'ayah');
 }
 
+let datesTimer: ReturnType<typeof setInterval> | undefined;
+
 export function initHome(): void {
   viewHooks.home = renderHome;
+  onContribution('home', draw);
+  // The minute redraw of the dates, for the app's lifetime.
+  datesTimer ??= setInterval(() => step(() => renderDates(showDates), 'dates'), DATES_TICK_MS);
 }

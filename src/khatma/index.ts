@@ -1,6 +1,7 @@
 // The khatma screen and the home card: drawn whole from the stored plan at every showing.
 import { html, render } from 'lit-html';
 import { viewHooks } from '../app/ui/nav';
+import { contribute } from '../app/ui/contributions';
 import { toast, vibrate } from '../core/feedback';
 import { confirmAsk } from '../app/ui/confirm';
 import { load, removeKey, save } from '../core/store';
@@ -103,18 +104,18 @@ export function renderKhatma(): void {
   render(bodyTemplate(getKhatma(), new Date()), host);
 }
 
-/** Fills the home card in place; the home screen owns the card itself. */
-export function renderKhatmaMini(): void {
+/** The home card: the plan's progress, opening the plan screen. */
+export function khatmaMiniCard() {
   const v = miniView(getKhatma(), new Date());
-  const pct = document.getElementById('khatmaMiniPct');
-  const bar = document.getElementById('khatmaMiniBar');
-  const text = document.getElementById('khatmaMiniText');
-  if (pct) pct.textContent = v.pctText;
-  if (bar) bar.style.width = v.pct + '%';
-  if (text) text.textContent = v.text;
+  return html`<button type="button" class="card khatma-mini" id="khatmaMini" data-go="khatma">
+    <span class="row-between"><b>تقدّم الختمة</b><span id="khatmaMiniPct">${v.pctText}</span></span>
+    <span class="bar"><span id="khatmaMiniBar" style=${'width:' + v.pct + '%'}></span></span>
+    <span class="muted" id="khatmaMiniText">${v.text}</span>
+  </button>`;
 }
 
 export function initKhatma(): void {
   viewHooks.khatma = renderKhatma;
+  contribute('home', { id: 'khatma', render: khatmaMiniCard });
   renderKhatma();
 }

@@ -2,6 +2,7 @@
 import { html, render } from 'lit-html';
 import { nav, viewHooks } from '../app/ui/nav';
 import { icon } from '../app/ui/icons';
+import { ownSlot, refreshSlot } from '../app/ui/slots';
 import { settings } from '../core/settings';
 import { countdownText, fmt12, locText, nextPrayerAt, nextTag, PRAYERS, type Clock, type NextPrayer } from './logic';
 import {
@@ -143,25 +144,32 @@ export function renderTimes(): void {
 
 export function updateLocLabels(): void {
   renderTimes();
-  const home = document.getElementById('homeLoc');
-  if (home) home.textContent = PT.loc ? locText(PT.loc) : 'لم يتم تحديد الموقع بعد';
+  refreshSlot('home-loc');
 }
 
-function setText(id: string, value: string): void {
-  const el = document.getElementById(id);
-  if (el && el.textContent !== value) el.textContent = value;
-}
+/** The home place line. */
+const homeLocText = () => (PT.loc ? locText(PT.loc) : 'لم يتم تحديد الموقع بعد');
+
+/** What the home card shows; set by the tick. */
+let homeNext: NextPrayer | null = null;
+
+/** The home card's next prayer and its live countdown. */
+const prayerCard = () => {
+  const n = homeNext;
+  const time = n
+    ? 'عند ' + fmt12(n.time) + (n.tomorrow ? ' (غداً)' : '')
+    : PT.loc
+      ? 'جاري تحميل المواقيت...'
+      : 'حدّد موقعك من شاشة المواقيت';
+  return html`<div class="muted">الصلاة القادمة</div>
+    <div class="np-name" id="npName">${n ? n.name : '—'}</div>
+    <div class="np-count" id="npCount" dir="ltr">${n ? countdownText(n.diff) : '--:--:--'}</div>
+    <div class="muted" id="npTime">${time}</div>`;
+};
 
 export function updateHomePrayer(n: NextPrayer | null): void {
-  if (!n) {
-    setText('npName', '—');
-    setText('npCount', '--:--:--');
-    setText('npTime', PT.loc ? 'جاري تحميل المواقيت...' : 'حدّد موقعك من شاشة المواقيت');
-    return;
-  }
-  setText('npName', n.name);
-  setText('npCount', countdownText(n.diff));
-  setText('npTime', 'عند ' + fmt12(n.time) + (n.tomorrow ? ' (غداً)' : ''));
+  homeNext = n;
+  refreshSlot('home-prayer');
 }
 
 function online(): boolean {
@@ -227,6 +235,8 @@ export function initTimesScreen(): void {
   timesHooks.tick = tick;
   initAdhanPlayer();
   onAdhanPlaying(() => renderTimes());
+  ownSlot('home-loc', 'times', homeLocText);
+  ownSlot('home-prayer', 'times', prayerCard);
   updateLocLabels();
   if (PT.loc?.mode === 'city') {
     const set = (id: string, v: string | undefined) => {
@@ -246,9 +256,4 @@ export function initTimesScreen(): void {
   if (PT.loc) void loadTimings();
   setInterval(tick, 1000);
   tick();
-  // Home draws its card after this start-up step: fill it again once the start-up is done.
-  queueMicrotask(() => {
-    updateLocLabels();
-    tick();
-  });
 }

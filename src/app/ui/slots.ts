@@ -6,8 +6,9 @@ import { render, type TemplateResult, nothing } from 'lit-html';
 
 /** Every slot of the app: its element id, the host that draws it, and what may render there. */
 export const SLOTS = {
-  'home-prayer': { el: 'homePrayerSlot', host: 'home', what: 'the next prayer card (times)' },
+  'home-prayer': { el: 'nextPrayerCard', host: 'home', what: 'the next prayer card (times)' },
   'home-loc': { el: 'homeLoc', host: 'home', what: 'the place line of the date card (times)' },
+  'home-tasks': { el: 'homeTasksSlot', host: 'home', what: 'the daily tasks card (points)' },
   'times-card': { el: 'timesCardSlot', host: 'times', what: 'the adhan card (update layer)' },
   'quran-tafsir': { el: 'quranTafsirSlot', host: 'quran index', what: 'the commentary card (feature layer)' },
   'adhkar-note': { el: 'adhkarNoteSlot', host: 'adhkar list', what: 'the source note above the items (update layer)' },
