@@ -1,22 +1,21 @@
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
+import { ownSlot } from './ui/slots';
 
-/** The update layer's sources section and the note on what a web app cannot do; added once. */
+const aboutAdditions = () =>
+  html`<div class="card" id="aboutNew">
+    <h3>مصادر الإضافات الجديدة</h3>
+    <ul class="plain">
+      <li>النصوص الكاملة لأذكار الصباح والمساء وأذكار الصلاة: كتاب «حصن المسلم» للشيخ سعيد بن علي بن وهف القحطاني (النسخة الرقمية)، مع المصدر والرقم تحت كل ذكر.</li>
+      <li>تسجيلا الأذان الإضافيان: ملفات حرة من Wikimedia Commons.</li>
+      <li>المواقيت والتاريخ الهجري: خدمة AlAdhan، ونص القرآن: خدمة Al Quran Cloud، والتلاوات: أرشيف EveryAyah.</li>
+    </ul>
+    <p>
+      <b>حدود المنصة:</b>
+      التطبيق صفحة واحدة في المتصفح، فالتنبيهات والأذان تعمل والتطبيق مفتوح (أو في تبويب بالخلفية مع السماح بإشعارات النظام). لا يوجد تنبيه والتطبيق مقفول، ولا يمكن الاعتماد عليه كمنبه للفجر.
+    </p>
+  </div>`;
+
+/** The update layer's sources section and the note on what a web app cannot do. */
 export function renderAboutAdditions(): void {
-  const slot = document.getElementById('aboutExtra');
-  if (!slot || slot.childElementCount) return;
-  render(
-    html`<div class="card" id="aboutNew">
-      <h3>مصادر الإضافات الجديدة</h3>
-      <ul class="plain">
-        <li>النصوص الكاملة لأذكار الصباح والمساء وأذكار الصلاة: كتاب «حصن المسلم» للشيخ سعيد بن علي بن وهف القحطاني (النسخة الرقمية)، مع المصدر والرقم تحت كل ذكر.</li>
-        <li>تسجيلا الأذان الإضافيان: ملفات حرة من Wikimedia Commons.</li>
-        <li>المواقيت والتاريخ الهجري: خدمة AlAdhan، ونص القرآن: خدمة Al Quran Cloud، والتلاوات: أرشيف EveryAyah.</li>
-      </ul>
-      <p>
-        <b>حدود المنصة:</b>
-        التطبيق صفحة واحدة في المتصفح، فالتنبيهات والأذان تعمل والتطبيق مفتوح (أو في تبويب بالخلفية مع السماح بإشعارات النظام). لا يوجد تنبيه والتطبيق مقفول، ولا يمكن الاعتماد عليه كمنبه للفجر.
-      </p>
-    </div>`,
-    slot,
-  );
+  ownSlot('about-extra', 'update layer', aboutAdditions);
 }
