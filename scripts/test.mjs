@@ -35,6 +35,7 @@ function vitest(label, config, file) {
 for (const [label, project] of [
   ['type check (app)', 'tsconfig.json'],
   ['type check (service worker)', 'src/shell/tsconfig.json'],
+  ['type check (pure modules, no DOM)', 'tsconfig.pure.json'],
 ]) {
   if (run(label, 'npx', ['tsc', '--noEmit', '-p', project])) passed += 1;
   else failed += 1;
