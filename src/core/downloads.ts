@@ -7,6 +7,7 @@ import { openDB, type IDBPDatabase } from 'idb';
 const DB_NAME = 'duzad-udozod';
 // The only version there has been; a new store layout would raise it.
 const DB_VERSION = 1;
+// One store for every kind of download; each record carries its key in `id`.
 const STORE = 'books';
 
 /** A record of the download store: it carries its own key in `id`. */
