@@ -1,10 +1,12 @@
 import { defineConfig, type Plugin } from 'vite';
+import { cacheName } from './src/shell/cache-name';
 
 const SW_ENTRY = 'sw';
 
 /**
  * Hands the service worker the list of hashed files the build wrote (scripts, styles,
- * woff2 fonts), so that the first online opening stores everything an offline one needs.
+ * woff2 fonts), so that the first online opening stores everything an offline one needs,
+ * and a cache name made from that list, so that a deploy with new files replaces the old cache.
  */
 function shellAssets(): Plugin {
   return {
@@ -18,8 +20,12 @@ function shellAssets(): Plugin {
         .map((name) => './' + name);
       const sw = Object.values(bundle).find((f) => f.type === 'chunk' && f.name === SW_ENTRY);
       if (!sw || sw.type !== 'chunk') throw new Error('shell-assets: the service worker chunk is missing');
-      if (!sw.code.includes('__BUILD_ASSETS__')) throw new Error('shell-assets: no __BUILD_ASSETS__ in the worker');
-      sw.code = sw.code.replaceAll('__BUILD_ASSETS__', JSON.stringify(assets));
+      for (const mark of ['__BUILD_ASSETS__', '__CACHE_NAME__']) {
+        if (!sw.code.includes(mark)) throw new Error(`shell-assets: no ${mark} in the worker`);
+      }
+      sw.code = sw.code
+        .replaceAll('__BUILD_ASSETS__', JSON.stringify(assets))
+        .replaceAll('__CACHE_NAME__', JSON.stringify(cacheName(assets)));
     },
   };
 }

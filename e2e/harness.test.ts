@@ -5,6 +5,37 @@ const browser = useBrowser();
 const SURAH_112 = 'https://api.alquran.cloud/v1/surah/112/quran-uthmani';
 
 
+describe('paused clock', () => {
+  test('time stands still across a real wait, then moves exactly by runFor', async () => {
+    const start = new Date(2026, 11, 23, 10, 0, 0);
+    const app = await openApp(browser(), { clock: start, pausedClock: true });
+    const { page } = app;
+    expect(await page.evaluate(() => Date.now())).toBe(start.getTime());
+    await page.evaluate(() => {
+      const w = window as unknown as { __fired: number[] };
+      w.__fired = [];
+      setTimeout(() => w.__fired.push(Date.now()), 1000);
+    });
+    const fired = () => page.evaluate(() => (window as unknown as { __fired: number[] }).__fired);
+
+    // Real time passes on the machine; none of it reaches the page.
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(await page.evaluate(() => Date.now())).toBe(start.getTime());
+    expect(await fired()).toEqual([]);
+
+    await page.clock.runFor(999);
+    expect(await fired()).toEqual([]);
+    await page.clock.runFor(1);
+    expect(await fired()).toEqual([start.getTime() + 1000]);
+    expect(await page.evaluate(() => Date.now())).toBe(start.getTime() + 1000);
+    await app.close();
+  });
+
+  test('asking for a paused clock without its time is refused', async () => {
+    await expect(openApp(browser(), { pausedClock: true })).rejects.toThrow('pausedClock needs clock');
+  });
+});
+
 describe('stand-in services', () => {
   test('answer from committed fixtures in the service’s shape', async () => {
     const app = await openApp(browser());

@@ -36,6 +36,12 @@ export interface AppOptions {
   seedRaw?: Record<string, string>;
   /** Installs the fake clock at this time before the app loads. */
   clock?: Date | string | number;
+  /**
+   * With `clock`: the clock stands still at that time from before the app loads, and moves
+   * only by `page.clock.runFor`/`fastForward`, never by real time passing. For tests that
+   * count milliseconds, which a loaded machine would otherwise eat into.
+   */
+  pausedClock?: boolean;
   /** Allow the service worker (blocked otherwise, so routes see every request). */
   serviceWorker?: boolean;
   /** Open at this path instead of the start page. */
@@ -62,6 +68,7 @@ export interface App {
  * them with `serveJSON`/`failRequest`, so no test ever reaches the real network.
  */
 export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<App> {
+  if (opts.pausedClock && opts.clock === undefined) throw new Error('openApp: pausedClock needs clock, the time to stop at');
   const context = await browser.newContext({
     serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
     viewport: { width: 390, height: 844 },
@@ -101,7 +108,10 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
   const errors: Error[] = [];
   page.on('console', (m: ConsoleMessage) => logs.push(m.type() + ': ' + m.text()));
   page.on('pageerror', (e) => errors.push(e));
-  if (opts.clock !== undefined) await page.clock.install({ time: opts.clock });
+  if (opts.clock !== undefined) {
+    await page.clock.install({ time: opts.clock });
+    if (opts.pausedClock) await page.clock.pauseAt(opts.clock);
+  }
   const url = new URL(opts.path ?? './', baseURL()).href;
   const goto = async () => {
     await page.goto(url);

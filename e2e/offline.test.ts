@@ -3,20 +3,14 @@ import type { Page } from 'playwright-core';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { baseURL, openApp, pageFetch, serveJSON, text, useBrowser, type App } from './harness';
+import { SHELL } from '../src/shell/shell-files';
+import { CACHE_PREFIX, cacheName } from '../src/shell/cache-name';
 
 const browser = useBrowser();
 
-const CACHE = 'voded-o6-1';
-const NEXT_CACHE = 'voded-o6-2';
-const SHELL = [
-  './',
-  './index.html',
-  './manifest.webmanifest',
-  './icon-192.png',
-  './icon-512.png',
-  './icon-maskable-512.png',
-  './apple-touch-icon.png',
-];
+// Names no build produces (a build's name ends in ten hex digits).
+const NEXT_CACHE = CACHE_PREFIX + 'next';
+const STALE_CACHE = CACHE_PREFIX + '0';
 
 const abs = (path: string) => new URL(path, baseURL()).href;
 
@@ -38,6 +32,13 @@ async function waitForControl(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
 }
 
+/** The name of the one cache the installed worker keeps. */
+async function shellCache(page: Page): Promise<string> {
+  const names = await page.evaluate(() => caches.keys());
+  expect(names).toHaveLength(1);
+  return names[0]!;
+}
+
 /** Opens the app online, installed and in control. */
 async function openInstalled(): Promise<App> {
   app = await openApp(browser(), { serviceWorker: true });
@@ -50,14 +51,18 @@ async function openInstalled(): Promise<App> {
  * cache name. Chromium fetches the worker script itself, out of reach of Playwright's
  * routes, so a new version has to come from a server.
  */
-async function startVersionedServer(): Promise<{ url: string; nextVersion: () => void; close: () => Promise<void> }> {
-  let next = false;
+async function startVersionedServer(): Promise<{
+  url: string;
+  nextVersion: (current: string) => void;
+  close: () => Promise<void>;
+}> {
+  let next: string | null = null;
   const server = createServer(async (req, res) => {
     try {
       const upstream = await fetch(new URL(req.url ?? '/', baseURL()));
       let body = Buffer.from(await upstream.arrayBuffer());
       if (next && new URL(req.url ?? '/', 'http://x').pathname === '/sw.js') {
-        body = Buffer.from(body.toString('utf8').replaceAll(CACHE, NEXT_CACHE));
+        body = Buffer.from(body.toString('utf8').replaceAll(next, NEXT_CACHE));
       }
       res.writeHead(upstream.status, {
         'content-type': upstream.headers.get('content-type') ?? 'application/octet-stream',
@@ -72,8 +77,8 @@ async function startVersionedServer(): Promise<{ url: string; nextVersion: () =>
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    nextVersion: () => {
-      next = true;
+    nextVersion: (current) => {
+      next = current;
     },
     close: () => new Promise<void>((ok) => server.close(() => ok())),
   };
@@ -97,11 +102,11 @@ const everyCachedURL = (page: Page) =>
     return out;
   });
 
-const storedStartPage = (page: Page) =>
+const storedStartPage = (page: Page, cache: string) =>
   page.evaluate(async (name) => {
     const res = await (await caches.open(name)).match('./index.html');
     return res ? res.text() : null;
-  }, CACHE);
+  }, cache);
 
 
 /** Reloads with the network cut and expects home, answered by the worker. */
@@ -129,8 +134,13 @@ describe('offline shell', () => {
     await app.goto();
     await waitForControl(app.page);
 
-    const stored = await cacheURLs(app.page, CACHE);
+    const cache = await shellCache(app.page);
+    const stored = await cacheURLs(app.page, cache);
     expect(stored).toEqual(expect.arrayContaining(SHELL.map(abs)));
+    // The name is the build's: made from the hashed files the worker was built to store.
+    const built = stored!.filter((u) => u.startsWith(abs('./assets/'))).map((u) => './' + u.slice(abs('./').length));
+    expect(built.length).toBeGreaterThan(0);
+    expect(cache).toBe(cacheName(built));
     // Everything the first opening loaded (scripts, styles, fonts, layer chunks) must be there for the next one.
     expect(stored).toEqual(expect.arrayContaining([...requested]));
     expect([...requested].some((u) => u.endsWith('.js'))).toBe(true);
@@ -151,12 +161,13 @@ describe('offline shell', () => {
       );
       await a.goto();
       await waitForControl(a.page);
-      await a.page.evaluate(async () => {
-        await (await caches.open('voded-o6-0')).put('./stale', new Response('old'));
-      });
-      expect((await a.page.evaluate(() => caches.keys())).sort()).toEqual(['voded-o6-0', CACHE]);
+      const cache = await shellCache(a.page);
+      await a.page.evaluate(async (stale) => {
+        await (await caches.open(stale)).put('./stale', new Response('old'));
+      }, STALE_CACHE);
+      expect((await a.page.evaluate(() => caches.keys())).sort()).toEqual([STALE_CACHE, cache].sort());
 
-      server.nextVersion();
+      server.nextVersion(cache);
       const foundNew = await a.page.evaluate(async () => {
         const reg = await navigator.serviceWorker.ready;
         const old = navigator.serviceWorker.controller;
@@ -186,7 +197,8 @@ describe('offline shell', () => {
     'a %i answer to a page load reaches the page but does not replace the stored start page',
     async (status) => {
       const a = await openInstalled();
-      const good = await storedStartPage(a.page);
+      const cache = await shellCache(a.page);
+      const good = await storedStartPage(a.page, cache);
       expect(good).toContain('id="pageTitle"');
 
       const start = abs('./');
@@ -198,7 +210,7 @@ describe('offline shell', () => {
       expect(res?.status()).toBe(status);
       expect(res?.fromServiceWorker()).toBe(true);
       expect(await text(a.page, '#broken')).toBe('server error');
-      expect(await storedStartPage(a.page)).toBe(good);
+      expect(await storedStartPage(a.page, cache)).toBe(good);
 
       await a.context.unroute(failing);
       await reloadOfflineToHome(a);
@@ -210,6 +222,7 @@ describe('offline shell', () => {
     'https://api.aladhan.com/v1/timingsByCity?city=Cairo&country=EG&method=5',
   ])('outside answers are never stored nor served from the cache: %s', async (url) => {
     const a = await openInstalled();
+    const cache = await shellCache(a.page);
     const body = { code: 200, status: 'OK', data: { marker: url } };
     await serveJSON(a.context, url, body);
     expect(await pageFetch(a.page, url)).toEqual(body);
@@ -220,7 +233,7 @@ describe('offline shell', () => {
     await pageFetch(a.page, probe);
     await a.page.waitForFunction(
       async ([name, probe]) => !!(await (await caches.open(name)).match(probe)),
-      [CACHE, probe] as const,
+      [cache, probe] as const,
     );
     const origin = new URL(baseURL()).origin;
     const all = await everyCachedURL(a.page);

@@ -5,18 +5,12 @@ declare const self: ServiceWorkerGlobalScope;
 // Replaced by the build with the hashed scripts, styles and fonts that the app loads:
 // the worker cannot know their names, and they must be stored for the first offline opening.
 declare const __BUILD_ASSETS__: string[];
-export {};
+// Replaced by the build with a name made from those files: a deploy with new files gets a
+// new cache, and activation deletes every other one.
+declare const __CACHE_NAME__: string;
+import { SHELL } from './shell-files';
 
-const CACHE = 'voded-o6-1';
-const SHELL = [
-  './',
-  './index.html',
-  './manifest.webmanifest',
-  './icon-192.png',
-  './icon-512.png',
-  './icon-maskable-512.png',
-  './apple-touch-icon.png',
-];
+const CACHE: string = __CACHE_NAME__;
 const BUILD_ASSETS: string[] = __BUILD_ASSETS__;
 const START_PAGE = new URL('./index.html', self.registration.scope).href;
 const SCOPE_ROOT = new URL('./', self.registration.scope).href;
