@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-const logged = () => log.mock.calls.map((c: unknown[]) => String(c[0]));
+const logged = (): string[] => log.mock.calls.map((c: unknown[]) => String(c[0]));
 
 describe('the event bus', () => {
   test('listeners run in order; one that throws is logged and the next still runs; unsubscribing stops one', () => {
