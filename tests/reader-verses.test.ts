@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { html } from 'lit-html';
 import { contribute } from '../src/app/ui/contributions';
@@ -95,5 +95,24 @@ describe('the verses and what other features add after each', () => {
     expect(R.cur).toBe(3);
     box().querySelector<HTMLElement>('.extra[data-a="2"]')!.click();
     expect(R.cur).toBe(3);
+  });
+
+  test('one arriving during a long chapter\'s second pass: the drawing ends once, with it, and still centres the opening verse', async () => {
+    const centred: string[] = [];
+    const spy = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      centred.push((this as HTMLElement).dataset.ayah ?? '');
+    });
+    let ends = 0;
+    const off = on('reader-drawn', () => ends++);
+    const drawn = nextDrawn();
+    open(2, 255);
+    contribute('verse', { id: 'late', render: ({ ayah }) => html`<i class="late" data-a=${ayah}></i>` });
+    expect(await drawn).toEqual({ detail: { surah: 2 }, verses: 286, busy: false });
+    expect(box().querySelectorAll('.extra')).toHaveLength(286);
+    expect(box().querySelectorAll('.late')).toHaveLength(286);
+    await vi.waitFor(() => expect(centred).toEqual(['255']));
+    expect(ends).toBe(1);
+    off();
+    spy.mockRestore();
   });
 });

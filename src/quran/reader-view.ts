@@ -14,7 +14,7 @@ const ARROW_STEP: Record<string, number> = { ArrowLeft: 1, ArrowDown: 1, ArrowRi
 
 const box = () => document.getElementById('ayahsBox');
 
-export function verseEl(a: number): HTMLElement | null {
+function verseEl(a: number): HTMLElement | null {
   return box()?.querySelector<HTMLElement>(`.ayah[data-ayah="${a}"]`) ?? null;
 }
 
@@ -92,11 +92,6 @@ export function redrawVerses(done: () => void): void {
   const d = last;
   if (!d || !isCurrent(d.token)) return;
   drawVerses(d.surah, d.ayahs, d.token, d.complete ? done : d.done);
-}
-
-/** Whether the verses are still being laid out (the second pass of a long chapter). */
-export function drawing(): boolean {
-  return !!box()?.hasAttribute('aria-busy');
 }
 
 /** Lights verse a (0: none), optionally bringing it smoothly to the centre. */
