@@ -64,8 +64,13 @@ function toneWav(ms, rate = 16000) {
 }
 
 // Short clips keep a whole chapter quick to play through; the long one leaves time to
-// pause, step or leave in the middle of a verse.
-for (const [name, ms, rate] of [['verse-200ms.wav', 200, 16000], ['verse-3s.wav', 3000, 8000]]) {
+// pause, step or leave in the middle of a verse; the middle one keeps a verse playing
+// while something happens beside it, without making its end a long wait.
+for (const [name, ms, rate] of [
+  ['verse-200ms.wav', 200, 16000],
+  ['verse-1s.wav', 1000, 8000],
+  ['verse-3s.wav', 3000, 8000],
+]) {
   writeFileSync(join(ROOT, 'e2e/fixtures/audio', name), toneWav(ms, rate));
   console.log('audio/' + name);
 }

@@ -2,7 +2,7 @@
 export { SURAHS, surahName, surahAyahCount } from './catalogue';
 export { RECITERS, validReciter } from './reciters';
 export { ensureSurah, ayahUrl } from './text-service';
-export { R } from './reader';
+export { R } from './reader-state';
 export { pauseAudio } from './player';
 export { initReader } from './reader';
 export { initQuranIndex } from './index-screen';

@@ -1,5 +1,6 @@
 // Verse-by-verse recitation of the chapter in the reader. The state lives in the
-// reader's record `R` (cur, playing, paused); this module owns the two players.
+// reader's record `R` (cur, playing, paused), changed through its operations; this module
+// owns the two players and shows their state through the bar and the verse area.
 import { nav } from '../app/ui/nav';
 import { CONFIG } from '../core/config';
 import { toast } from '../core/feedback';
@@ -23,7 +24,9 @@ import {
   verseFileUrl,
   type PlayerView,
 } from './player-rules';
-import { R } from './reader';
+import { R, failed, finished, paused, playingAt, resumed, stopped } from './reader-state';
+import { selectedReciter, reciterList, setPlayIcon, setStatus } from './reader-bar';
+import { highlightVerse } from './reader-view';
 import { validReciter } from './reciters';
 
 declare global {
@@ -49,8 +52,7 @@ function mainPlayer(): HTMLAudioElement {
 
 /** The selected folder when it is a known one, else the first. */
 export function reciterFolder(): string {
-  const sel = byId('reciterSelect') as HTMLSelectElement | null;
-  return validReciter(sel?.value);
+  return selectedReciter();
 }
 
 export function reciterLabel(id: string): string {
@@ -65,40 +67,6 @@ function view(): PlayerView {
   return { cur: R.cur, playing: R.playing, paused: R.paused, count: R.ayahs.length };
 }
 
-function setPlayIcon(playing: boolean): void {
-  const btn = byId('btnPlay');
-  if (!btn) return;
-  btn.dataset.state = playing ? 'pause' : 'play';
-  btn.setAttribute('aria-label', playing ? 'إيقاف مؤقت' : 'تشغيل');
-  btn.querySelector('use')?.setAttribute('href', playing ? '#i-pause' : '#i-play');
-}
-
-function setStatus(text: string): void {
-  const el = byId('playerStatus');
-  if (el) el.textContent = text;
-}
-
-function verseEl(a: number): HTMLElement | null {
-  return byId('ayahsBox')?.querySelector<HTMLElement>(`.ayah[data-ayah="${a}"]`) ?? null;
-}
-
-/** Lights verse a (0: none) and brings it to the centre. */
-function highlight(a: number): void {
-  for (const el of byId('ayahsBox')?.querySelectorAll('.ayah.playing') ?? []) {
-    el.classList.remove('playing');
-    el.removeAttribute('aria-current');
-  }
-  const el = a ? verseEl(a) : null;
-  if (!el) return;
-  el.classList.add('playing');
-  el.setAttribute('aria-current', 'true');
-  try {
-    el.scrollIntoView({ block: 'center', behavior: 'smooth' });
-  } catch {
-    /* older engines: the highlight alone still shows the verse */
-  }
-}
-
 function showPlaying(): void {
   const label = reciterLabel(reciterFolder());
   setStatus(playingText(R.cur, R.ayahs.length, label));
@@ -106,7 +74,7 @@ function showPlaying(): void {
 }
 
 function fail(err: unknown): void {
-  R.playing = false;
+  failed();
   setPlayIcon(false);
   setStatus(failureText(err, window.vudovUvoruZed));
   setPlaybackState('paused');
@@ -136,9 +104,7 @@ export function playAyah(aIn: number): void {
   const count = R.ayahs.length;
   if (!count) return;
   const a = clampAyah(aIn, count);
-  R.cur = a;
-  R.playing = true;
-  R.paused = false;
+  playingAt(a);
   const audio = mainPlayer();
   try {
     audio.src = audioUrl(R.surah, a);
@@ -149,15 +115,15 @@ export function playAyah(aIn: number): void {
   // A synchronous refusal has already shown the failure; the rest is for a verse under way.
   if (!R.playing) return;
   setPlayIcon(true);
-  highlight(a);
+  highlightVerse(a, true);
   showPlaying();
   setLastRead(R.surah, a);
+  // Exactly one verse ahead: the next verse starts at once, and nothing beyond it is fetched.
   if (a < count) prefetch(a + 1);
 }
 
 export function pauseAudio(): void {
-  R.playing = false;
-  R.paused = true;
+  paused();
   try {
     mainPlayer().pause();
   } catch {
@@ -171,8 +137,7 @@ export function pauseAudio(): void {
 export function resumeAudio(): void {
   const audio = mainPlayer();
   if (R.cur && audio.getAttribute('src') && audio.paused && !audio.ended) {
-    R.playing = true;
-    R.paused = false;
+    resumed();
     try {
       audio.play()?.catch((err: unknown) => {
         if (isSourceAbort(err) || !R.playing) return;
@@ -190,8 +155,7 @@ export function resumeAudio(): void {
 }
 
 export function stopAudio(): void {
-  R.playing = false;
-  R.paused = false;
+  stopped();
   const audio = mainPlayer();
   try {
     audio.pause();
@@ -205,7 +169,7 @@ export function stopAudio(): void {
     /* the element is reset on the next source anyway */
   }
   setPlayIcon(false);
-  highlight(0);
+  highlightVerse(0, false);
   setStatus('');
   setPlaybackState('none');
 }
@@ -233,7 +197,7 @@ function onEnded(): void {
   if (step === 'next') playAyah(R.cur + 1);
   else if (step === 'finish') {
     stopAudio();
-    R.cur = 0;
+    finished();
     toast(SURAH_DONE_TOAST);
   }
 }
@@ -265,7 +229,7 @@ export function initPlayer(): void {
   byId('btnPlay')?.addEventListener('click', pressPlay);
   byId('btnNextAyah')?.addEventListener('click', pressNext);
   byId('btnPrevAyah')?.addEventListener('click', pressPrev);
-  const sel = byId('reciterSelect') as HTMLSelectElement | null;
+  const sel = reciterList();
   sel?.addEventListener('change', () => onReciterChange(sel));
   // Media keys act only while the reader is the screen: a headset press elsewhere in the
   // app must not start a chapter that was left.

@@ -1,33 +1,32 @@
+// The reader screen: opens a chapter, shows its heading, text and navigation, and wires
+// the bar's own controls. The verses are drawn by the verse area's module; the recitation
+// controls belong to the player.
 import './reader.css';
-import { html, render } from 'lit-html';
-import { ensureIcon } from '../app/ui/icons';
-import { leaveHooks, viewHooks, type ViewOpts } from '../app/ui/nav';
+import { onContribution } from '../app/ui/contributions';
+import { leaveHooks, scrollToTop, setTitle, viewHooks, type ViewOpts } from '../app/ui/nav';
+import { emit, on } from '../core/events';
 import { toast } from '../core/feedback';
 import { changeFont, settings } from '../core/settings';
-import { on } from '../core/events';
-import { toAr } from '../core/text';
 import { isBookmarked, setLastRead, surahAyahCount, surahName, toggleBookmark } from './catalogue';
 import { initPlayer, playAyah, stopAudio } from './player';
-import { RECITERS, validReciter } from './reciters';
+import { initBar, selectReciter, setStatus, showBookmark } from './reader-bar';
+import {
+  centreTarget,
+  chapterNav,
+  chapterStep,
+  clampSurah,
+  countText,
+  failureMessage,
+  metaText,
+  openingFrom,
+  startVerse,
+} from './reader-rules';
+import { R, beginOpening, isCurrent, setChapterText } from './reader-state';
+import { centreLater, drawVerses, highlightVerse, initVerseBox, redrawVerses } from './reader-view';
 import { loadSurahForReader, type SurahRecord } from './text-service';
 
-/** Reader state for the run. */
-export const R = {
-  surah: 0,
-  ayahs: [] as string[],
-  bism: '',
-  type: '',
-  cur: 0,
-  playing: false,
-  paused: false,
-  token: 0,
-};
-
-export const OFFLINE_TEXT =
-  'لا يوجد اتصال بالإنترنت. هذه السورة غير محفوظة على جهازك بعد، افتحها مرة وأنت متصل لتُحفظ للقراءة بدون إنترنت.';
-export const LOAD_FAILED_TEXT = 'تعذّر تحميل السورة الآن. تحقق من اتصالك ثم ارجع وافتحها مرة أخرى.';
-const CENTRE_DELAY_MS = 60;
-const FIRST_VERSES = 40;
+/** One press of the font buttons: a size change seen at once, inside the bounds the settings keep. */
+const FONT_STEP = 2;
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -41,69 +40,54 @@ function setText(id: string, text: string): void {
   if (el) el.textContent = text;
 }
 
-export function clampSurah(v: unknown): number {
-  const n = Number(v);
-  if (!Number.isFinite(n)) return 1;
-  return Math.min(114, Math.max(1, Math.trunc(n)));
+/** What the screen shows below its heading in each state of an opening. */
+const PHASES = {
+  loading: ['readerLoader'],
+  shown: ['mushaf', 'readerNav'],
+  failed: ['offlineMsg'],
+} as const satisfies Record<string, readonly string[]>;
+const PARTS = ['offlineMsg', 'readerLoader', 'mushaf', 'readerNav'] as const;
+
+function showPhase(phase: keyof typeof PHASES): void {
+  const on: readonly string[] = PHASES[phase];
+  for (const id of PARTS) show(id, on.includes(id));
 }
 
-/** The verse an opening starts at: a whole number of at least 1. */
-function startVerse(v: unknown): number {
-  const n = Math.trunc(Number(v));
-  return Number.isFinite(n) && n > 1 ? n : 1;
-}
-
-export function revelationLabel(type: string): string {
-  return type === 'Meccan' ? 'مكية' : type === 'Medinan' ? 'مدنية' : '';
-}
-
-function showBookmark(on: boolean): void {
-  const btn = byId('btnBookmark');
-  if (!btn) return;
-  btn.classList.toggle('on', on);
-  btn.setAttribute('aria-pressed', String(on));
-  btn.querySelector('use')?.setAttribute('href', on ? '#i-bookmark-fill' : '#i-bookmark');
-}
-
+/** Opens chapter n (clamped to 1..114), scrolled to verse `startAyah` once drawn. */
 export function openSurah(nIn: unknown, startAyah?: unknown): void {
   const n = clampSurah(nIn);
   const start = startVerse(startAyah);
   stopAudio();
-  const token = ++R.token;
-  R.surah = n;
-  R.ayahs = [];
-  R.bism = '';
-  R.type = '';
-  R.cur = 0;
+  const token = beginOpening(n);
+  showOpening(n);
+  setLastRead(n, start);
+  scrollToTop();
+  loadChapter(n, token, start);
+}
+
+/** Everything known before the text arrives: the name, the catalogue's count, the loader. */
+function showOpening(n: number): void {
   const title = 'سورة ' + surahName(n);
-  setText('pageTitle', title);
+  setTitle(title);
   setText('readerSurahName', title);
-  setText('readerMeta', toAr(surahAyahCount(n)) + ' آية');
-  show('offlineMsg', false);
-  show('mushaf', false);
-  show('readerNav', false);
-  show('readerLoader', true);
-  setText('playerStatus', '');
+  setText('readerMeta', countText(surahAyahCount(n)));
+  showPhase('loading');
+  setStatus('');
   selectReciter(settings.reciter);
   showBookmark(isBookmarked(n));
-  setLastRead(n, start);
-  byId('views')?.scrollTo(0, 0);
+}
 
+/** From the store in this same event, or from the service; a newer opening discards the answer. */
+function loadChapter(n: number, token: number, start: number): void {
   const apply = (rec: SurahRecord) => {
-    if (token !== R.token) return;
-    // A stored record is outside input too: anything but text is shown as nothing.
-    R.ayahs = rec.ayahs.map((t) => (typeof t === 'string' ? t : ''));
-    R.bism = typeof rec.bism === 'string' ? rec.bism : '';
-    R.type = typeof rec.type === 'string' ? rec.type : '';
+    if (!isCurrent(token)) return;
+    setChapterText(rec);
     renderSurah(start);
   };
   const failed = () => {
-    if (token !== R.token) return;
-    setText('offlineMsg', navigator.onLine === false ? OFFLINE_TEXT : LOAD_FAILED_TEXT);
-    show('offlineMsg', true);
-    show('readerLoader', false);
-    show('mushaf', false);
-    show('readerNav', false);
+    if (!isCurrent(token)) return;
+    setText('offlineMsg', failureMessage(navigator.onLine));
+    showPhase('failed');
   };
   let loaded: SurahRecord | Promise<SurahRecord>;
   try {
@@ -116,151 +100,81 @@ export function openSurah(nIn: unknown, startAyah?: unknown): void {
   else apply(loaded);
 }
 
-// One verse in the tab order at a time (arrow keys move between them), so the keyboard
-// reaches the chapter buttons without passing every verse.
-const verse = (text: string, k: number) =>
-  html`<span class="ayah" data-ayah=${k} tabindex=${k === 1 ? '0' : '-1'}>${text} <span class="ayah-num">${toAr(k)}</span></span> `;
-
-const ARROW_STEP: Record<string, number> = { ArrowLeft: 1, ArrowDown: 1, ArrowRight: -1, ArrowUp: -1 };
-
+/** Shows the loaded chapter of `R`, bringing verse `startAyah` to the centre when it is past the first. */
 export function renderSurah(startAyah?: number): void {
-  const count = R.ayahs.length;
-  const kind = revelationLabel(R.type);
-  setText('readerMeta', (kind ? kind + ' • ' : '') + toAr(count) + ' آية');
+  setText('readerMeta', metaText(R.type, R.ayahs.length));
   const bism = byId('bismillah');
   if (bism) {
     bism.textContent = R.bism;
     bism.hidden = !R.bism;
   }
-  const box = byId('ayahsBox');
-  const token = R.token;
-  const centre = () => {
-    const a = Number(startAyah);
-    if (!(a > 1 && a <= count)) return;
-    setTimeout(() => {
-      if (token !== R.token) return;
-      box?.querySelector(`.ayah[data-ayah="${a}"]`)?.scrollIntoView({ block: 'center' });
-    }, CENTRE_DELAY_MS);
-  };
-  const complete = () => {
-    if (box) box.removeAttribute('aria-busy');
-    if (R.playing || R.paused) {
-      const el = box?.querySelector(`.ayah[data-ayah="${R.cur}"]`);
-      el?.classList.add('playing');
-      el?.setAttribute('aria-current', 'true');
-    }
-    centre();
-  };
-  if (box) {
-    // A fresh paragraph each time: what other features add beside the verses goes with it.
-    const flow = document.createElement('div');
-    flow.className = 'ayahs-flow';
-    // A long chapter paints its opening verses first and lays out the rest right after,
-    // so the first frame does not wait for the whole paragraph.
-    // One template for both passes, so the second only appends.
-    const upTo = (n: number) => html`${R.ayahs.slice(0, n).map((t, i) => verse(t, i + 1))}`;
-    if (count > FIRST_VERSES) {
-      render(upTo(FIRST_VERSES), flow);
-      box.setAttribute('aria-busy', 'true');
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (token !== R.token) return;
-          render(upTo(count), flow);
-          complete();
-        }, 0),
-      );
-    } else {
-      render(upTo(count), flow);
-    }
-    box.replaceChildren(flow);
-  }
-  show('readerLoader', false);
-  show('offlineMsg', false);
-  show('mushaf', true);
-  show('readerNav', true);
+  showPhase('shown');
+  const { prevOff, nextOff } = chapterNav(R.surah);
   const prev = byId('btnPrevSurah') as HTMLButtonElement | null;
   const next = byId('btnNextSurah') as HTMLButtonElement | null;
-  if (prev) prev.disabled = R.surah <= 1;
-  if (next) next.disabled = R.surah >= 114;
+  if (prev) prev.disabled = prevOff;
+  if (next) next.disabled = nextOff;
+  const token = R.token;
+  const centre = centreTarget(startAyah, R.ayahs.length);
+  drawVerses(R.surah, R.ayahs, token, () => {
+    versesDrawn();
+    if (centre) centreLater(centre, token);
+  });
+  markDrawn();
+}
+
+/** Every verse is in place: a verse under recitation lights again, and listeners hear of it. */
+function versesDrawn(): void {
+  if (R.playing || R.paused) highlightVerse(R.cur, false);
+  emit('reader-drawn', { surah: R.surah });
+}
+
+/** The benchmark's mark: the opening verses are on the screen. */
+function markDrawn(): void {
   try {
     performance.clearMarks('reader-drawn');
     performance.mark('reader-drawn');
   } catch {
     /* timing is for the benchmark only */
   }
-  if (!box?.hasAttribute('aria-busy')) complete();
 }
 
-/** Shows the id in the reader's list, falling back to the first entry. */
-export function selectReciter(id: unknown): void {
-  const sel = byId('reciterSelect') as HTMLSelectElement | null;
-  if (sel) sel.value = validReciter(id);
+function pressBookmark(): void {
+  if (!R.surah) return;
+  const on = toggleBookmark(R.surah);
+  showBookmark(on);
+  toast(on ? 'تمت إضافة علامة مرجعية' : 'تم حذف العلامة المرجعية');
 }
 
-function verseFrom(e: Event): number {
-  const el = (e.target as Element | null)?.closest?.('.ayah[data-ayah]');
-  return el ? Number(el.getAttribute('data-ayah')) : 0;
+/** The chapter buttons open from verse 1 and push no navigation entry. */
+function stepChapter(dir: -1 | 1): void {
+  const to = chapterStep(R.surah, dir);
+  if (to !== null) openSurah(to, 1);
+}
+
+function wireControls(): void {
+  const click = (id: string, fn: () => void) => byId(id)?.addEventListener('click', fn);
+  click('btnFontPlus', () => changeFont(FONT_STEP));
+  click('btnFontMinus', () => changeFont(-FONT_STEP));
+  click('btnBookmark', pressBookmark);
+  click('btnPrevSurah', () => stepChapter(-1));
+  click('btnNextSurah', () => stepChapter(1));
+  initVerseBox(playAyah);
 }
 
 export function initReader(): void {
-  // Transport icons in the shared sprite; right to left, "next" points left.
-  ensureIcon('i-play', 'M8 5v14l11-7z');
-  ensureIcon('i-pause', 'M8 5v14M16 5v14');
-  ensureIcon('i-next-ayah', 'M17 5v14l-10-7zM7 5v14');
-  ensureIcon('i-prev-ayah', 'M7 5v14l10-7zM17 5v14');
-  const sel = byId('reciterSelect') as HTMLSelectElement | null;
-  if (sel && !sel.options.length) {
-    for (const r of RECITERS) sel.add(new Option(r.label, r.id));
-  }
+  initBar();
   selectReciter(settings.reciter);
   on('settings', ({ keys }) => {
     if (keys.includes('reciter')) selectReciter(settings.reciter);
   });
   initPlayer();
-
-  byId('btnFontPlus')?.addEventListener('click', () => changeFont(2));
-  byId('btnFontMinus')?.addEventListener('click', () => changeFont(-2));
-  byId('btnBookmark')?.addEventListener('click', () => {
-    if (!R.surah) return;
-    const on = toggleBookmark(R.surah);
-    showBookmark(on);
-    toast(on ? 'تمت إضافة علامة مرجعية' : 'تم حذف العلامة المرجعية');
-  });
-  byId('btnPrevSurah')?.addEventListener('click', () => {
-    if (R.surah > 1) openSurah(R.surah - 1, 1);
-  });
-  byId('btnNextSurah')?.addEventListener('click', () => {
-    if (R.surah >= 1 && R.surah < 114) openSurah(R.surah + 1, 1);
-  });
-  const box = byId('ayahsBox');
-  box?.addEventListener('click', (e) => {
-    const a = verseFrom(e);
-    if (a) playAyah(a);
-  });
-  box?.addEventListener('keydown', (e) => {
-    if (!(e.target as Element).matches?.('.ayah[data-ayah]')) return;
-    const a = verseFrom(e);
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      playAyah(a);
-      return;
-    }
-    const step = ARROW_STEP[e.key];
-    const to = step && box.querySelector<HTMLElement>(`.ayah[data-ayah="${a + step}"]`);
-    if (!to) return;
-    e.preventDefault();
-    to.focus();
-  });
-  box?.addEventListener('focusin', (e) => {
-    const el = e.target as HTMLElement;
-    if (!el.matches?.('.ayah[data-ayah]')) return;
-    for (const o of box.querySelectorAll<HTMLElement>('.ayah[tabindex="0"]')) if (o !== el) o.tabIndex = -1;
-    el.tabIndex = 0;
-  });
-
+  wireControls();
+  // A button after every verse registered once the chapter is drawn: draw it again with them.
+  onContribution('verse', () => redrawVerses(versesDrawn));
   viewHooks.reader = (opts: ViewOpts) => {
-    if (opts.surah === undefined || opts.surah === null || opts.surah === '') return;
-    openSurah(opts.surah, opts.ayah);
+    const open = openingFrom(opts);
+    if (open) openSurah(open.surah, open.ayah);
   };
   leaveHooks.reader = stopAudio;
 }

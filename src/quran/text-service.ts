@@ -6,6 +6,7 @@ import { normAr } from '../core/text';
 // The Quran text is never written into the app: every verse comes from the text
 // service's Uthmani edition, trimmed and otherwise exactly as sent.
 const EDITION = 'quran-uthmani';
+/** A whole chapter over a slow mobile link fits; past it the reader shows its message instead of an endless loader. */
 export const SURAH_TIMEOUT_MS = 20_000;
 
 export function surahUrl(n: number): string {

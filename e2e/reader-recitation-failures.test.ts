@@ -1,0 +1,88 @@
+import { describe, expect, test } from 'vitest';
+import { text, useBrowser } from './harness';
+import {
+  ALAFASY,
+  audioState,
+  lit,
+  openRecitation,
+  playIcon,
+  statusLog,
+  untilSounding,
+  untilText,
+} from './reader-support';
+
+const browser = useBrowser();
+
+describe('recitation: failures and interruptions', () => {
+  test('a next verse file that cannot be prefetched is not reported; the failure shows only when that verse is played', async () => {
+    const app = await openRecitation(browser(), 112, { mid: ['112001.mp3'], missing: ['112002.mp3'] });
+    const { page, archive } = app;
+    await statusLog(page);
+    await page.click('#ayahsBox .ayah[data-ayah="1"]');
+    await untilText(page, '#playerStatus', 'تعذّر تشغيل التلاوة.');
+    // The prefetch asked for verse 2 while verse 1 was playing, and verse 1 still ran to its end.
+    expect(archive.requests.filter((u) => u.endsWith('/112002.mp3')).length).toBeGreaterThanOrEqual(2);
+    expect(await statusLog(page)).toEqual([
+      'الآية ١ من ٤ • ' + ALAFASY,
+      'الآية ٢ من ٤ • ' + ALAFASY,
+      'تعذّر تشغيل التلاوة.',
+    ]);
+    expect(await lit(page)).toEqual([2]);
+    await app.close();
+  });
+
+  test('verses pressed in quick succession: the interrupted starts are not failures, the last verse plays', async () => {
+    const app = await openRecitation(browser(), 112, { long: ['112003.mp3'] });
+    const { page } = app;
+    await statusLog(page);
+    await page.evaluate(() => {
+      for (const a of [1, 2, 3]) document.querySelector<HTMLElement>(`#ayahsBox .ayah[data-ayah="${a}"]`)!.click();
+    });
+    await untilSounding(page, '112003.mp3');
+    expect(await text(page, '#playerStatus')).toBe('الآية ٣ من ٤ • ' + ALAFASY);
+    expect(await playIcon(page)).toBe('pause');
+    expect(await statusLog(page)).not.toContain('تعذّر تشغيل التلاوة.');
+    expect(await lit(page)).toEqual([3]);
+    await app.close();
+  });
+
+  test.each([
+    ['a missing verse file', 'missing', 'تعذّر تشغيل التلاوة.'],
+    ['the network cut', 'offline', 'تعذّر تشغيل التلاوة.'],
+    ['a missing file with the audio-failure reasons loaded', 'reason', 'سبب مفصّل'],
+  ] as const)('%s ends stopped with the failure text, and play tries the same verse again', async (_name, kind, want) => {
+    const app = await openRecitation(browser(), 112, {
+      missing: kind === 'offline' ? [] : ['112002.mp3'],
+      init:
+        kind === 'reason'
+          ? () => {
+              window.vudovUvoruZed = (err: unknown) => (err && typeof err === 'object' ? 'سبب مفصّل' : 'بلا سبب');
+            }
+          : undefined,
+    });
+    const { page, context, archive } = app;
+    if (kind === 'offline') {
+      archive.offline = true;
+      await context.setOffline(true);
+    }
+    await statusLog(page);
+    await page.click('#ayahsBox .ayah[data-ayah="2"]');
+    await untilText(page, '#playerStatus', want);
+    expect(await playIcon(page)).toBe('play');
+    expect((await audioState(page)).paused).toBe(true);
+    expect(await page.getAttribute('#btnPlay', 'aria-label')).toBe('تشغيل');
+
+    const asked = archive.requests.filter((u) => u.endsWith('/112002.mp3')).length;
+    const shown = (await statusLog(page)).length;
+    await page.click('#btnPlay');
+    await page.waitForFunction(
+      ([n, w]) => (window as unknown as { __status: string[] }).__status.slice(n).includes(w),
+      [shown, want] as const,
+    );
+    expect((await statusLog(page)).slice(shown)).toEqual(['الآية ٢ من ٤ • ' + ALAFASY, want]);
+    expect(archive.requests.filter((u) => u.endsWith('/112002.mp3')).length).toBeGreaterThan(asked);
+    expect(await lit(page)).toEqual([2]);
+    expect(await playIcon(page)).toBe('play');
+    await app.close();
+  });
+});

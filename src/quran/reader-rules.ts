@@ -1,0 +1,78 @@
+// The reader's decisions, apart from the screen: each takes what it needs and returns a
+// value, so the rules are checked from tables and the screen only applies them.
+import { toAr } from '../core/text';
+
+export const OFFLINE_TEXT =
+  'لا يوجد اتصال بالإنترنت. هذه السورة غير محفوظة على جهازك بعد، افتحها مرة وأنت متصل لتُحفظ للقراءة بدون إنترنت.';
+export const LOAD_FAILED_TEXT = 'تعذّر تحميل السورة الآن. تحقق من اتصالك ثم ارجع وافتحها مرة أخرى.';
+
+export const FIRST_SURAH = 1;
+export const LAST_SURAH = 114;
+
+/**
+ * How many verses the first frame of a long chapter paints: enough to fill the screen at
+ * the largest font, few enough that the press answers at once on a slow phone.
+ */
+export const FIRST_VERSES = 40;
+
+/** A chapter number in 1..114; anything that is not a number opens the first chapter. */
+export function clampSurah(v: unknown): number {
+  const n = Number(v);
+  if (!Number.isFinite(n)) return FIRST_SURAH;
+  return Math.min(LAST_SURAH, Math.max(FIRST_SURAH, Math.trunc(n)));
+}
+
+/** The verse an opening starts at: a whole number of at least 1. */
+export function startVerse(v: unknown): number {
+  const n = Math.trunc(Number(v));
+  return Number.isFinite(n) && n > 1 ? n : 1;
+}
+
+export function revelationLabel(type: string): string {
+  return type === 'Meccan' ? 'مكية' : type === 'Medinan' ? 'مدنية' : '';
+}
+
+/** "٧ آية": the count alone, while loading or when the kind is unknown. */
+export function countText(count: number): string {
+  return toAr(count) + ' آية';
+}
+
+/** "مكية • ٧ آية" once the chapter is loaded. */
+export function metaText(type: string, count: number): string {
+  const kind = revelationLabel(type);
+  return (kind ? kind + ' • ' : '') + countText(count);
+}
+
+/** The message in place of the text; only a device that says it is offline gets the offline one. */
+export function failureMessage(onLine: boolean | undefined): string {
+  return onLine === false ? OFFLINE_TEXT : LOAD_FAILED_TEXT;
+}
+
+/** The verse to bring to the centre after drawing, or 0 to stay at the top. */
+export function centreTarget(startAyah: unknown, count: number): number {
+  const a = Number(startAyah);
+  return a > 1 && a <= count ? a : 0;
+}
+
+/** How many verses each drawing pass shows: a long chapter in two, the rest at once. */
+export function drawPasses(count: number): readonly number[] {
+  return count > FIRST_VERSES ? [FIRST_VERSES, count] : [count];
+}
+
+/** The chapter a previous (-1) or next (+1) press opens, or null at either end. */
+export function chapterStep(surah: number, dir: -1 | 1): number | null {
+  if (surah < FIRST_SURAH || surah > LAST_SURAH) return null;
+  const to = surah + dir;
+  return to >= FIRST_SURAH && to <= LAST_SURAH ? to : null;
+}
+
+/** Which chapter buttons are off for the chapter shown. */
+export function chapterNav(surah: number): { prevOff: boolean; nextOff: boolean } {
+  return { prevOff: surah <= FIRST_SURAH, nextOff: surah >= LAST_SURAH };
+}
+
+/** What showing the reader with these options opens: a chapter when they name one, else nothing. */
+export function openingFrom(opts: { surah?: unknown; ayah?: unknown }): { surah: unknown; ayah: unknown } | null {
+  if (opts.surah === undefined || opts.surah === null || opts.surah === '') return null;
+  return { surah: opts.surah, ayah: opts.ayah };
+}

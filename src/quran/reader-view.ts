@@ -1,0 +1,158 @@
+// The verse area `ayahsBox`: the one module that renders the verses and touches them after
+// (the recitation's highlight, the centring, the keyboard's roving focus). Other features
+// add to a verse only through the `verse` contributions, drawn inside this template.
+import { html, render } from 'lit-html';
+import { contributions, hasContributions } from '../app/ui/contributions';
+import { toAr } from '../core/text';
+import { isCurrent } from './reader-state';
+import { drawPasses } from './reader-rules';
+
+/** The wait before centring the opening verse: the paragraph needs a layout before its verses have a place. */
+const CENTRE_DELAY_MS = 60;
+
+const ARROW_STEP: Record<string, number> = { ArrowLeft: 1, ArrowDown: 1, ArrowRight: -1, ArrowUp: -1 };
+
+const box = () => document.getElementById('ayahsBox');
+
+function verseEl(a: number): HTMLElement | null {
+  return box()?.querySelector<HTMLElement>(`.ayah[data-ayah="${a}"]`) ?? null;
+}
+
+// One verse in the tab order at a time (arrow keys move between them), so the keyboard
+// reaches the chapter buttons without passing every verse.
+const verse = (text: string, k: number) =>
+  html`<span class="ayah" data-ayah=${k} tabindex=${k === 1 ? '0' : '-1'}>${text} <span class="ayah-num">${toAr(k)}</span></span> `;
+
+// What other features add after a verse sits beside it, not inside: a press on it is not a press on the verse.
+const verseWithExtras = (text: string, k: number, surah: number) =>
+  html`<span class="ayah" data-ayah=${k} tabindex=${k === 1 ? '0' : '-1'}>${text} <span class="ayah-num">${toAr(k)}</span></span>${contributions('verse', { surah, ayah: k })} `;
+
+interface Drawing {
+  surah: number;
+  ayahs: readonly string[];
+  token: number;
+  done: () => void;
+  complete: boolean;
+}
+
+let last: Drawing | null = null;
+
+/** Whether a drawing is the latest one and its opening still the current one. */
+const live = (d: Drawing) => last === d && isCurrent(d.token);
+
+/**
+ * Draws the chapter's verses into a fresh paragraph, so nothing of the previous chapter
+ * (focus, highlight) survives. A long chapter paints its opening verses first and lays out
+ * the rest right after, so the first frame does not wait for the whole paragraph. `done`
+ * runs once every verse is in place, unless a newer opening or drawing took over.
+ */
+export function drawVerses(surah: number, ayahs: readonly string[], token: number, done: () => void): void {
+  const d: Drawing = { surah, ayahs, token, done, complete: false };
+  last = d;
+  const el = box();
+  if (!el) return finish(d);
+  const flow = document.createElement('div');
+  flow.className = 'ayahs-flow';
+  // Decided once per drawing: with no contributions the verses cost what they always did.
+  const one = hasContributions('verse')
+    ? (t: string, i: number) => verseWithExtras(t, i + 1, surah)
+    : (t: string, i: number) => verse(t, i + 1);
+  // One template for both passes, so the second only appends.
+  const upTo = (n: number) => html`${ayahs.slice(0, n).map(one)}`;
+  const [first, all] = drawPasses(ayahs.length);
+  render(upTo(first!), flow);
+  if (all === undefined) {
+    el.removeAttribute('aria-busy');
+    el.replaceChildren(flow);
+    return finish(d);
+  }
+  el.setAttribute('aria-busy', 'true');
+  el.replaceChildren(flow);
+  // After the first paint, not inside it: the frame with the opening verses shows first.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (!live(d)) return;
+      render(upTo(all), flow);
+      el.removeAttribute('aria-busy');
+      finish(d);
+    }, 0),
+  );
+}
+
+function finish(d: Drawing): void {
+  d.complete = true;
+  d.done();
+}
+
+/**
+ * Draws the shown chapter again, for a contribution that arrived after it was drawn. A
+ * drawing still under way hands what it was to do at its end over to the new one.
+ */
+export function redrawVerses(done: () => void): void {
+  const d = last;
+  if (!d || !isCurrent(d.token)) return;
+  drawVerses(d.surah, d.ayahs, d.token, d.complete ? done : d.done);
+}
+
+/** Lights verse a (0: none), optionally bringing it smoothly to the centre. */
+export function highlightVerse(a: number, scroll: boolean): void {
+  for (const el of box()?.querySelectorAll('.ayah.playing') ?? []) {
+    el.classList.remove('playing');
+    el.removeAttribute('aria-current');
+  }
+  const el = a ? verseEl(a) : null;
+  if (!el) return;
+  el.classList.add('playing');
+  el.setAttribute('aria-current', 'true');
+  if (!scroll) return;
+  try {
+    el.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  } catch {
+    /* older engines: the highlight alone still shows the verse */
+  }
+}
+
+/** Brings verse a to the vertical centre once the text has been laid out, unless another opening came first. */
+export function centreLater(a: number, token: number): void {
+  setTimeout(() => {
+    if (!isCurrent(token)) return;
+    verseEl(a)?.scrollIntoView({ block: 'center' });
+  }, CENTRE_DELAY_MS);
+}
+
+function verseFrom(e: Event): number {
+  const el = (e.target as Element | null)?.closest?.('.ayah[data-ayah]');
+  return el ? Number(el.getAttribute('data-ayah')) : 0;
+}
+
+function onKey(e: KeyboardEvent, el: HTMLElement, press: (a: number) => void): void {
+  if (!(e.target as Element).matches?.('.ayah[data-ayah]')) return;
+  const a = verseFrom(e);
+  if (e.key === 'Enter' || e.key === ' ') {
+    e.preventDefault();
+    press(a);
+    return;
+  }
+  const step = ARROW_STEP[e.key];
+  const to = step && el.querySelector<HTMLElement>(`.ayah[data-ayah="${a + step}"]`);
+  if (!to) return;
+  e.preventDefault();
+  to.focus();
+}
+
+/** Presses on a verse (tap, Enter, Space) call `press` with its number; arrows move the focus. */
+export function initVerseBox(press: (a: number) => void): void {
+  const el = box();
+  if (!el) return;
+  el.addEventListener('click', (e) => {
+    const a = verseFrom(e);
+    if (a) press(a);
+  });
+  el.addEventListener('keydown', (e) => onKey(e, el, press));
+  el.addEventListener('focusin', (e) => {
+    const v = e.target as HTMLElement;
+    if (!v.matches?.('.ayah[data-ayah]')) return;
+    for (const o of el.querySelectorAll<HTMLElement>('.ayah[tabindex="0"]')) if (o !== v) o.tabIndex = -1;
+    v.tabIndex = 0;
+  });
+}

@@ -1,0 +1,127 @@
+import { describe, expect, test } from 'vitest';
+import {
+  FIRST_VERSES,
+  LOAD_FAILED_TEXT,
+  OFFLINE_TEXT,
+  centreTarget,
+  chapterNav,
+  chapterStep,
+  clampSurah,
+  countText,
+  drawPasses,
+  failureMessage,
+  metaText,
+  openingFrom,
+  startVerse,
+} from '../src/quran/reader-rules';
+
+describe('opening', () => {
+  test.each([
+    [18, 18],
+    ['36', 36],
+    [2.7, 2],
+    [0, 1],
+    [-5, 1],
+    [115, 114],
+    [1e9, 114],
+    ['x', 1],
+    [NaN, 1],
+    [Infinity, 1],
+    [undefined, 1],
+  ])('chapter %s opens %i', (v, want) => {
+    expect(clampSurah(v)).toBe(want);
+  });
+
+  test.each([
+    [10, 10],
+    ['255', 255],
+    [3.9, 3],
+    [1, 1],
+    [0, 1],
+    [-4, 1],
+    [undefined, 1],
+    ['x', 1],
+  ])('start verse %s is %i', (v, want) => {
+    expect(startVerse(v)).toBe(want);
+  });
+
+  test.each([
+    [{ surah: 18, ayah: 10 }, { surah: 18, ayah: 10 }],
+    [{ surah: '2' }, { surah: '2', ayah: undefined }],
+    [{ surah: 0 }, { surah: 0, ayah: undefined }],
+    [{}, null],
+    [{ surah: null, ayah: 3 }, null],
+    [{ surah: '' }, null],
+  ])('showing the reader with %j opens %j', (opts, want) => {
+    expect(openingFrom(opts)).toEqual(want);
+  });
+});
+
+describe('the heading and the message', () => {
+  test.each([
+    ['Meccan', 7, 'مكية • ٧ آية'],
+    ['Medinan', 286, 'مدنية • ٢٨٦ آية'],
+    ['', 2, '٢ آية'],
+    ['Other', 5, '٥ آية'],
+  ])('%s with %i verses reads %s', (type, count, want) => {
+    expect(metaText(type, count)).toBe(want);
+  });
+
+  test('while loading only the count shows', () => {
+    expect(countText(110)).toBe('١١٠ آية');
+  });
+
+  test.each([
+    [false, OFFLINE_TEXT],
+    [true, LOAD_FAILED_TEXT],
+    [undefined, LOAD_FAILED_TEXT],
+  ])('a failed load with onLine %s', (onLine, want) => {
+    expect(failureMessage(onLine)).toBe(want);
+  });
+});
+
+describe('drawing', () => {
+  test.each([
+    [10, 286, 10],
+    [286, 286, 286],
+    [287, 286, 0],
+    [1, 7, 0],
+    [undefined, 7, 0],
+    ['5', 7, 5],
+  ])('start verse %s of %i verses centres %i', (start, count, want) => {
+    expect(centreTarget(start, count)).toBe(want);
+  });
+
+  test.each([
+    [7, [7]],
+    [FIRST_VERSES, [FIRST_VERSES]],
+    [FIRST_VERSES + 1, [FIRST_VERSES, FIRST_VERSES + 1]],
+    [286, [FIRST_VERSES, 286]],
+    [0, [0]],
+  ])('%i verses are drawn in passes of %j', (count, want) => {
+    expect(drawPasses(count)).toEqual(want);
+  });
+});
+
+describe('chapter buttons', () => {
+  test.each([
+    [0, -1, null],
+    [0, 1, null],
+    [1, -1, null],
+    [1, 1, 2],
+    [50, -1, 49],
+    [113, 1, 114],
+    [114, 1, null],
+    [114, -1, 113],
+  ] as const)('from chapter %i, step %i opens %s', (surah, dir, want) => {
+    expect(chapterStep(surah, dir)).toBe(want);
+  });
+
+  test.each([
+    [1, { prevOff: true, nextOff: false }],
+    [50, { prevOff: false, nextOff: false }],
+    [114, { prevOff: false, nextOff: true }],
+  ])('chapter %i', (surah, want) => {
+    expect(chapterNav(surah)).toEqual(want);
+  });
+});
