@@ -8,9 +8,9 @@ import { todayKey } from '../core/dates';
 import { fetchJSON } from '../core/request';
 import { load, save } from '../core/store';
 import { toAr } from '../core/text';
-import { hadithsNow, loadHadiths } from '../hadith/store';
-import { surahName } from '../quran/catalogue';
-import { ayahUrl } from '../quran/text-service';
+import { hadithsNow, loadHadiths } from '../hadith/index';
+import { ayahUrl, surahName } from '../quran/index';
+import { ADHKAR, itemSource } from '../adhkar/index';
 import {
   AYAH_SALT,
   DAILY_AYAT,
@@ -22,7 +22,6 @@ import {
   usableDailyAyah,
   type DailyAyah,
 } from './picks';
-import { ADHKAR, itemSource } from '../adhkar/catalogue';
 import './home.css';
 
 const QUICK: readonly [go: string, label: string, ic: string][] = [
