@@ -32,6 +32,7 @@ const QUICK: readonly [go: string, label: string, ic: string][] = [
 ];
 
 export const DAILY_AYAH_KEY = 'dailyAyah';
+/** A verse request may take its time on a slow line, but not keep the card waiting for ever. */
 export const AYAH_TIMEOUT_MS = 15_000;
 const OFFLINE_FIRST = 'يلزم اتصال بالإنترنت لعرض آية اليوم أول مرة.';
 
@@ -86,7 +87,11 @@ const homeTemplate = () => html`
   </section>
 `;
 
+/** While home redraws every card, the cards' own updates wait for its one drawing at the end. */
+let redrawing = false;
+
 function draw(): void {
+  if (redrawing) return;
   const host = document.getElementById('homeBody');
   if (!host) return;
   render(homeTemplate(), host);
@@ -172,11 +177,16 @@ function step(fn: () => unknown, name: string): void {
 export function renderHome(): void {
   if (!document.getElementById('homeBody')) return;
   const now = new Date();
-  step(() => renderDates(showDates), 'dates');
-  step(() => pickHadith(now), 'hadith');
-  step(() => pickDhikr(now), 'dhikr');
+  redrawing = true;
+  try {
+    step(() => renderDates(showDates), 'dates');
+    step(() => pickHadith(now), 'hadith');
+    step(() => pickDhikr(now), 'dhikr');
+    step(loadDailyAyah, 'ayah');
+  } finally {
+    redrawing = false;
+  }
   draw();
-  step(loadDailyAyah, 'ayah');
 }
 
 /** The network is back: retry the verse when home is the screen on show. */
