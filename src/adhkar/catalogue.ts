@@ -29,11 +29,6 @@ export function replaceCatalogue(next: readonly AdhkarCategory[]): void {
   live.splice(0, live.length, ...next);
 }
 
-/** A copy of the live catalogue that the caller may change before handing it back. */
-export function catalogueCopy(): AdhkarCategory[] {
-  return live.map(copyCat);
-}
-
 export function findCat(id: unknown): CategoryView | undefined;
 export function findCat<C extends { readonly id: string }>(id: unknown, cats: readonly C[]): C | undefined;
 export function findCat(id: unknown, cats: readonly { readonly id: string }[] = ADHKAR) {

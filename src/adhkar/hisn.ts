@@ -4,7 +4,7 @@ import { html } from 'lit-html';
 import { ownSlot, refreshSlot } from '../app/ui/slots';
 import { hasKey, removeKey, save } from '../core/store';
 import { toAr } from '../core/text';
-import { ADHKAR, catalogueCopy, findCat, replaceCatalogue } from './catalogue';
+import { ADHKAR, findCat, replaceCatalogue } from './catalogue';
 import { HISN } from './hisn-data';
 import { adhkarView } from './screens';
 import type { AdhkarCategory, CategoryView, DhikrItem, HisnData } from './types';
@@ -56,7 +56,8 @@ export function applyHisn(cats: AdhkarCategory[], data: HisnData | undefined | n
 
 /** The update layer's step: the book's lists in, and the old counters cleared once per device. */
 export function upgradeAdhkar(data: HisnData | undefined | null = HISN): void {
-  const next = catalogueCopy();
+  // Changed on a copy and put in whole: the live catalogue changes only through its owner.
+  const next: AdhkarCategory[] = ADHKAR.map((c) => ({ ...c, items: c.items.map((it) => ({ ...it })) }));
   if (!applyHisn(next, data)) return;
   replaceCatalogue(next);
   if (hasKey(V2_FLAG)) return;

@@ -1,6 +1,5 @@
 // The khatma screen and the home card: drawn whole from the stored plan at every showing.
-import { html, render } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
+import { html, nothing, render } from 'lit-html';
 import { viewHooks } from '../app/ui/nav';
 import { contribute } from '../app/ui/contributions';
 import { hostDrawn } from '../app/ui/slots';
@@ -55,15 +54,15 @@ async function onReset(): Promise<void> {
 const stat = (id: string, value: string, caption: string) =>
   html`<div class="kh-stat"><b id=${id}>${value}</b><small>${caption}</small></div>`;
 
-/** Which set-up area is drawn: a new number gives a new, empty area element. */
-let setupArea = 0;
+/** True for the one drawing that takes the set-up area away, so that the next one makes it anew. */
+let dropSetupArea = false;
 
 // Both areas always exist so that other features can hold on to the plan buttons;
 // the set-up area is a slot whose content belongs to the set-up form, never to this drawing.
 function bodyTemplate(plan: KhatmaPlan | null, now: Date) {
   const v = plan ? planView(plan, now) : null;
   return html`
-    ${keyed(setupArea, html`<div id="khatmaSetup" class="card kh-setup" ?hidden=${!!plan}></div>`)}
+    ${dropSetupArea ? nothing : html`<div id="khatmaSetup" class="card kh-setup" ?hidden=${!!plan}></div>`}
     <div id="khatmaPlan" ?hidden=${!plan}>
       <div class="card">
         <div class="row-between kh-head">
@@ -114,7 +113,12 @@ export function renderKhatma(): void {
 
 /** Draws the screen with a new set-up area, for a form whose area lost what it drew. */
 export function renewSetupArea(): void {
-  setupArea++;
+  dropSetupArea = true;
+  try {
+    renderKhatma();
+  } finally {
+    dropSetupArea = false;
+  }
   renderKhatma();
 }
 
