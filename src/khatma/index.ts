@@ -1,4 +1,4 @@
 // The khatma feature: its start-up and the plan other features read. The custom set-up
 // form belongs to the audio and rewards layer, which imports it directly.
-export { initKhatma, getKhatma, renderKhatma, KHATMA_KEY } from './screen';
+export { initKhatma, getKhatma, KHATMA_KEY } from './screen';
 export { MUSHAF_PAGES, khatmaInfo, type KhatmaInfo, type KhatmaPlan } from './plan';
