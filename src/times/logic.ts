@@ -48,13 +48,18 @@ export interface NextPrayer {
   tomorrow: boolean;
 }
 
+/**
+ * The pair that stands for "no real coordinates" in stored places: it must never give a
+ * direction or a computed day. Readings within a thousandth of a degree count as the pair.
+ */
 export const PLACEHOLDER = { lat: 8.8888888, lng: 7.7777777 } as const;
+const PLACEHOLDER_EPS = 0.001;
 
 export function isPlaceholderLatLng(lat: unknown, lng: unknown): boolean {
   const a = Number(lat);
   const b = Number(lng);
   if (lat == null || lng == null || !Number.isFinite(a) || !Number.isFinite(b)) return true;
-  return Math.abs(a - PLACEHOLDER.lat) < 0.001 && Math.abs(b - PLACEHOLDER.lng) < 0.001;
+  return Math.abs(a - PLACEHOLDER.lat) < PLACEHOLDER_EPS && Math.abs(b - PLACEHOLDER.lng) < PLACEHOLDER_EPS;
 }
 
 /** Real coordinates of a record: both present, finite and not the placeholder pair. */

@@ -66,13 +66,13 @@ export type TimesView = {
 
 export const PT: TimesView = state;
 
-/** Spacing of the attempts at tomorrow's Fajr: one a minute is enough for a time hours away. */
-export const TOMORROW_SPACING_MS = 60_000;
-/** Time-out of one day's timings: the service usually answers in well under a second. */
+/** Spacing of the attempts at tomorrow's Fajr: one a minute is plenty for a time hours away. */
+const TOMORROW_SPACING_MS = 60_000;
+/** Time-out of one day's timings: room for a slow mobile network before the cache or the device's own figures take over. */
 const TIMINGS_TIMEOUT_MS = 15_000;
-/** Time-out of one geocoder search; the qibla simply waits for the next chance when it runs out. */
+/** Time-out of one geocoder search: it only gives the qibla its position, which can wait for the next try. */
 const GEOCODE_TIMEOUT_MS = 12_000;
-/** Time-out of one position reading: a cold fix outdoors can take this long. */
+/** Time-out of one position reading: a first fix outdoors can take this long. */
 const POSITION_TIMEOUT_MS = 15_000;
 /** A fix up to ten minutes old is close enough for a city's prayer times and the qibla. */
 const POSITION_MAX_AGE_MS = 600_000;
@@ -200,7 +200,7 @@ async function runLoad(loc: Loc): Promise<void> {
     if (stale()) return;
     if (await showComputed(loc, stale)) return;
     // While an earlier day is shown it stays, without a word, until a later attempt succeeds.
-    if (!state.data) changed(online() ? FETCH_FAIL : NO_NET);
+    changed(state.data ? undefined : online() ? FETCH_FAIL : NO_NET);
   }
 }
 
