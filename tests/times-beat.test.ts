@@ -20,7 +20,8 @@ const BASE: BeatState = {
   computed: false,
   rollTry: 0,
 };
-const ENV: BeatEnv = { online: true, adhanOn: false, timesShown: false };
+const ENV: BeatEnv = { online: () => true, adhanOn: false, timesShown: false };
+const offline = { online: () => false };
 
 describe('a beat without a place or timings', () => {
   test.each([
@@ -40,10 +41,10 @@ describe('loads started by the beat', () => {
     ['the date moved on, the last attempt exactly one spacing ago', { ...moved, rollTry: TEN - ROLL_SPACING_MS }, {}, TEN, null],
     ['the date moved on, the last attempt just over one spacing ago', { ...moved, rollTry: TEN - ROLL_SPACING_MS - 1 }, {}, TEN, 'day'],
     ['the date moved on while a load runs', { ...moved, loading: true }, {}, TEN, null],
-    ['the date moved on, offline', moved, { online: false }, TEN, 'day'],
+    ['the date moved on, offline', moved, offline, TEN, 'day'],
     ['computed times, online, a minute and a bit since the last try', { computed: true, rollTry: TEN - COMPUTED_RETRY_MS - 1 }, {}, TEN, 'service'],
     ['computed times, online, exactly a minute since the last try', { computed: true, rollTry: TEN - COMPUTED_RETRY_MS }, {}, TEN, null],
-    ['computed times, offline', { computed: true }, { online: false }, TEN, null],
+    ['computed times, offline', { computed: true }, offline, TEN, null],
     ['computed times while a load runs', { computed: true, loading: true }, {}, TEN, null],
     ['computed times of a day gone by', { computed: true, ...moved }, {}, TEN, 'day'],
     // 15:00Z is midnight in Tokyo while the device and Cairo are still on the 10th.

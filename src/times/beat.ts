@@ -29,8 +29,8 @@ export interface BeatState {
 
 /** What a beat reads outside that state. */
 export interface BeatEnv {
-  /** The device reports a network connection. */
-  readonly online: boolean;
+  /** The device reports a network connection (asked only while computed times are shown). */
+  readonly online: () => boolean;
   /** The adhan switch is on. */
   readonly adhanOn: boolean;
   /** The times screen is the current screen. */
@@ -66,7 +66,7 @@ export function beatPlan(s: BeatState, env: BeatEnv, now: number): BeatPlan {
   let reload: 'day' | 'service' | null = null;
   if (!s.loading) {
     if (clock.date !== s.dateStr && now - s.rollTry > ROLL_SPACING_MS) reload = 'day';
-    else if (s.computed && env.online && now - s.rollTry > COMPUTED_RETRY_MS) reload = 'service';
+    else if (s.computed && now - s.rollTry > COMPUTED_RETRY_MS && env.online()) reload = 'service';
   }
   // Tomorrow's date is read only after Isha, and at most once a beat.
   let tomorrow: string | undefined;

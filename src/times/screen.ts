@@ -7,7 +7,7 @@ import { settings } from '../core/settings';
 import { on } from '../core/events';
 import { zoneFormat } from '../core/zone-format';
 import { countdownText, fmt12, locText, nextPrayerAt, PRAYERS, type Clock, type NextPrayer } from './logic';
-import { beatPlan } from './beat';
+import { beatPlan, type BeatEnv } from './beat';
 import {
   beginReload,
   fetchTomorrow,
@@ -170,9 +170,20 @@ function online(): boolean {
   }
 }
 
+/** What a beat reads beside the state, read afresh by each beat. */
+const beatEnv: BeatEnv = {
+  online,
+  get adhanOn() {
+    return !!settings.adhan;
+  },
+  get timesShown() {
+    return nav.currentView === 'times';
+  },
+};
+
 function beat(): void {
   const now = Date.now();
-  const plan = beatPlan(PT, { online: online(), adhanOn: !!settings.adhan, timesShown: nav.currentView === 'times' }, now);
+  const plan = beatPlan(PT, beatEnv, now);
   if (plan.kind === 'idle') {
     updateHomePrayer(null);
     return;
