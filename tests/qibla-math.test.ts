@@ -1,16 +1,49 @@
 import { describe, expect, test } from 'vitest';
-import { buzzDue, headingOf, isAligned, mod360, qiblaBearing, qiblaOffset, smooth } from '../src/times/qibla-math';
+import { buzzDue, headingOf, isAligned, KAABA, mod360, qiblaBearing, qiblaOffset, shortTurn, smooth } from '../src/times/qibla-math';
+import published from './fixtures/times/qibla-published.json';
+
+interface PublishedBearing {
+  place: string;
+  lat: number;
+  lng: number;
+  bearing: number;
+  tolerance: number;
+  source: string;
+}
 
 describe('the qibla bearing', () => {
-  // Published great-circle directions of the Kaaba for each city.
+  const cases = (published as { cases: PublishedBearing[] }).cases;
+
+  test.each(cases.map((c) => [c.place, c] as const))('%s agrees with its published direction', (_place, c) => {
+    expect(c.source).toMatch(/https?:\/\//);
+    const b = qiblaBearing(c.lat, c.lng);
+    expect(Math.abs(shortTurn(c.bearing, b))).toBeLessThanOrEqual(c.tolerance);
+  });
+
+  // The textbook initial bearing along the great circle, written out here on its own (the
+  // app takes its figure from the prayer-times library), for places the pages above miss:
+  // both hemispheres, both sides of the date line, due north and due south of the Kaaba.
+  const rad = Math.PI / 180;
+  const greatCircle = (lat: number, lng: number) => {
+    const [p1, p2, dl] = [lat * rad, KAABA.lat * rad, (KAABA.lng - lng) * rad];
+    const y = Math.sin(dl) * Math.cos(p2);
+    const x = Math.cos(p1) * Math.sin(p2) - Math.sin(p1) * Math.cos(p2) * Math.cos(dl);
+    return (Math.atan2(y, x) / rad + 360) % 360;
+  };
   test.each([
-    ['Cairo', 30.0444, 31.2357, 136],
-    ['London', 51.5074, -0.1278, 119],
-    ['New York', 40.7128, -74.006, 58],
-    ['Jakarta', -6.2088, 106.8456, 295],
-  ])('%s is about %i°', (_city, lat, lng, published) => {
+    ['Cairo', 30.0444, 31.2357],
+    ['London', 51.5074, -0.1278],
+    ['Cape Town', -33.9249, 18.4241],
+    ['Sydney', -33.8688, 151.2093],
+    ['Honolulu', 21.3069, -157.8583],
+    ['Anchorage', 61.2181, -149.9003],
+    ['Santiago', -33.4489, -70.6693],
+    ['Jeddah', 21.4858, 39.1925],
+    ['due north of the Kaaba', 60, KAABA.lng],
+    ['due south of the Kaaba', -30, KAABA.lng],
+  ])('%s matches the great-circle formula within 0.01°', (_place, lat, lng) => {
     const b = qiblaBearing(lat, lng);
-    expect(Math.abs(b - published)).toBeLessThan(0.5);
+    expect(Math.abs(shortTurn(greatCircle(lat, lng), b))).toBeLessThan(0.01);
     expect(b).toBeGreaterThanOrEqual(0);
     expect(b).toBeLessThan(360);
   });

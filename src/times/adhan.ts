@@ -3,6 +3,7 @@
 import { settings, updateSettings } from '../core/settings';
 import { load, save } from '../core/store';
 import { toast } from '../core/feedback';
+import { emit } from '../core/events';
 import { R, pauseAudio } from '../quran/index';
 import { ADHAN_VOICES, type AdhanVoice } from './adhan-voices';
 import { dueAdhan, PRAYER_NAME, type Clock, type PrayerKey } from './logic';
@@ -12,16 +13,11 @@ export const adhanAudio: HTMLAudioElement | null = typeof Audio === 'function' ?
 
 export let adhanPlaying = false;
 let fellBack = false;
-const listeners = new Set<(playing: boolean) => void>();
 
 /** The recorded-voices layer plays through the same player and flag. */
 export function setAdhanPlaying(on: boolean): void {
   adhanPlaying = on;
-  for (const fn of listeners) fn(on);
-}
-
-export function onAdhanPlaying(fn: (playing: boolean) => void): void {
-  listeners.add(fn);
+  emit('adhan', { playing: on });
 }
 
 export function adhanVoice(): AdhanVoice {

@@ -1,6 +1,7 @@
 // Pure prayer-times logic: everything here takes its inputs (the instant included) and
 // returns values, so the screens and the tick stay thin and the rules are table-tested.
 import { pad2, toAr } from '../core/text';
+import { zoneFormat } from '../core/zone-format';
 
 export const PRAYERS = [
   ['Fajr', 'الفجر'],
@@ -47,13 +48,18 @@ export interface NextPrayer {
   tomorrow: boolean;
 }
 
+/**
+ * The pair that stands for "no real coordinates" in stored places: it must never give a
+ * direction or a computed day. Readings within a thousandth of a degree count as the pair.
+ */
 export const PLACEHOLDER = { lat: 8.8888888, lng: 7.7777777 } as const;
+const PLACEHOLDER_EPS = 0.001;
 
 export function isPlaceholderLatLng(lat: unknown, lng: unknown): boolean {
   const a = Number(lat);
   const b = Number(lng);
   if (lat == null || lng == null || !Number.isFinite(a) || !Number.isFinite(b)) return true;
-  return Math.abs(a - PLACEHOLDER.lat) < 0.001 && Math.abs(b - PLACEHOLDER.lng) < 0.001;
+  return Math.abs(a - PLACEHOLDER.lat) < PLACEHOLDER_EPS && Math.abs(b - PLACEHOLDER.lng) < PLACEHOLDER_EPS;
 }
 
 /** Real coordinates of a record: both present, finite and not the placeholder pair. */
@@ -67,31 +73,25 @@ export function locSig(loc: Loc): string {
   return Number(loc.lat).toFixed(2) + ',' + Number(loc.lng).toFixed(2);
 }
 
-// Formatters are costly to build and the tick reads the clock every second: one per zone.
-const zoneFmt = new Map<string, Intl.DateTimeFormat>();
+// The place's wall clock, read through one formatter per zone.
+const clockFormat = zoneFormat('en-GB-u-nu-latn', {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
 
-function formatterFor(tz: string | undefined): Intl.DateTimeFormat {
-  const key = tz ?? '';
-  let f = zoneFmt.get(key);
-  if (!f) {
-    const opts: Intl.DateTimeFormatOptions = {
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    };
-    try {
-      f = new Intl.DateTimeFormat('en-GB-u-nu-latn', tz ? { ...opts, timeZone: tz } : opts);
-    } catch {
-      // A zone name the platform does not know reads as the device's zone.
-      f = new Intl.DateTimeFormat('en-GB-u-nu-latn', opts);
-    }
-    zoneFmt.set(key, f);
-  }
-  return f;
+/** Milliseconds to add to an instant to read the zone's wall clock from its UTC fields. */
+function zoneOffset(instant: number, tz: string | null | undefined): number {
+  const f = clockFormat(tz);
+  // A platform that cannot format at all: the device's own clock.
+  if (!f) return -new Date(instant).getTimezoneOffset() * 60_000;
+  const parts = f.formatToParts(new Date(instant));
+  const get = (t: string) => Number(parts.find((p) => p.type === t)?.value ?? 0);
+  return Date.UTC(get('year'), get('month') - 1, get('day'), get('hour') % 24, get('minute'), get('second')) - instant;
 }
 
 // The zone's offset is learned once a minute (zone changes fall on whole minutes), so a
@@ -105,10 +105,7 @@ export function clockAt(nowMs: number, tz?: string | null, offsetDays = 0): Cloc
   const key = (tz || '') + '|' + offsetDays;
   let hit = offsetCache.get(key);
   if (!hit || hit.minute !== minute) {
-    const parts = formatterFor(tz || undefined).formatToParts(new Date(instant));
-    const get = (t: string) => Number(parts.find((p) => p.type === t)?.value ?? 0);
-    const wall = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour') % 24, get('minute'), get('second'));
-    hit = { minute, offset: wall - instant };
+    hit = { minute, offset: zoneOffset(instant, tz) };
     offsetCache.set(key, hit);
   }
   const w = new Date(instant + hit.offset);
@@ -142,7 +139,7 @@ export function fmt12(text: unknown): string {
  * tomorrow's Fajr: the known time when given, else today's as an estimate.
  */
 export function nextPrayerAt(
-  data: Timings,
+  data: Readonly<Timings>,
   sec: number,
   tomorrowFajr: string | null | (() => string | null),
 ): NextPrayer {
@@ -224,13 +221,19 @@ export function locText(loc: Loc | null): string {
 }
 
 /**
- * The prayer whose adhan is due at second `sec`: the first of the five whose minute began at
- * most 89 seconds ago and that has not sounded yet today. Nothing is made up later.
+ * Seconds from a prayer's minute during which its adhan may still start: long enough for a
+ * beat or two lost to a busy or waking phone, short enough that a late adhan is never made up.
  */
-export function dueAdhan(data: Timings, sec: number, done: Readonly<Record<string, unknown>>): CandidateKey | null {
+export const ADHAN_WINDOW_S = 90;
+
+/**
+ * The prayer whose adhan is due at second `sec`: the first of the five whose minute began
+ * less than the window ago and that has not sounded yet today. Nothing is made up later.
+ */
+export function dueAdhan(data: Readonly<Timings>, sec: number, done: Readonly<Record<string, unknown>>): CandidateKey | null {
   for (const key of NEXT_CANDIDATES) {
     const s = secOf(data[key]);
-    if (s <= sec && sec < s + 90 && !done[key]) return key;
+    if (s <= sec && sec < s + ADHAN_WINDOW_S && !done[key]) return key;
   }
   return null;
 }

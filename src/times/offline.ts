@@ -1,6 +1,8 @@
 // Today's timings computed on the device when the service and the store both fail. The
 // parameters are the service's method 5 (Egyptian General Authority of Survey).
 import { CalculationMethod, Coordinates, Madhab, PrayerTimes } from 'adhan';
+import { pad2 } from '../core/text';
+import { zoneFormat } from '../core/zone-format';
 import { parseLocDate, PRAYERS, type Timings } from './logic';
 
 function egyptianParams() {
@@ -11,21 +13,12 @@ function egyptianParams() {
   return p;
 }
 
-const hmFmt = new Map<string, Intl.DateTimeFormat>();
+const hmFormat = zoneFormat('en-GB-u-nu-latn', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
-function hm(tz: string | undefined): Intl.DateTimeFormat {
-  const key = tz ?? '';
-  let f = hmFmt.get(key);
-  if (!f) {
-    const opts: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
-    try {
-      f = new Intl.DateTimeFormat('en-GB-u-nu-latn', tz ? { ...opts, timeZone: tz } : opts);
-    } catch {
-      f = new Intl.DateTimeFormat('en-GB-u-nu-latn', opts);
-    }
-    hmFmt.set(key, f);
-  }
-  return f;
+/** HH:MM of an instant in the zone (the device's when absent or unknown). */
+function hm(when: Date, tz: string | null | undefined): string {
+  const f = hmFormat(tz);
+  return f ? f.format(when) : pad2(when.getHours()) + ':' + pad2(when.getMinutes());
 }
 
 /**
@@ -37,7 +30,6 @@ export function computeTimings(lat: number, lng: number, date: string, tz?: stri
   if (!d || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
   // The library takes the local calendar day of the Date it is given.
   const pt = new PrayerTimes(new Coordinates(lat, lng), new Date(d.y, d.m - 1, d.d), egyptianParams());
-  const f = hm(tz || undefined);
   const at: Record<string, Date> = {
     Fajr: pt.fajr,
     Sunrise: pt.sunrise,
@@ -50,7 +42,7 @@ export function computeTimings(lat: number, lng: number, date: string, tz?: stri
   for (const [key] of PRAYERS) {
     const when = at[key];
     if (!when || Number.isNaN(when.getTime())) return null; // polar day or night: no such time
-    t[key] = f.format(when);
+    t[key] = hm(when, tz);
   }
   return t;
 }

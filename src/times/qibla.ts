@@ -5,20 +5,40 @@ import { leaveHooks, nav, viewHooks } from '../app/ui/nav';
 import { wrapViewHook } from '../app/ui/layer-api';
 import { vibrate } from '../core/feedback';
 import { toAr } from '../core/text';
-import { ensureCityCoords, geoErrText, getPosition, PT, setLocation, timesHooks } from './service';
+import { on } from '../core/events';
+import { ensureCityCoords, geoErrText, getPosition, PT, setLocation } from './service';
 import { buzzDue, headingOf, isAligned, mod360, qiblaBearing, smooth, type OrientReading } from './qibla-math';
 import { hasRealCoords } from './logic';
 
-export const Q = {
-  bearing: null as number | null,
-  cum: null as number | null,
+interface CompassState {
+  bearing: number | null;
+  cum: number | null;
+  on: boolean;
+  got: boolean;
+  perm: boolean;
+  evt: '' | 'deviceorientationabsolute' | 'deviceorientation';
+  timer: ReturnType<typeof setTimeout> | undefined;
+  lastBuzz: number;
+}
+
+const q: CompassState = {
+  bearing: null,
+  cum: null,
   on: false,
   got: false,
   perm: false,
-  evt: '' as '' | 'deviceorientationabsolute' | 'deviceorientation',
-  timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  evt: '',
+  timer: undefined,
   lastBuzz: 0,
 };
+
+/** The compass state, read-only outside this module. */
+export const Q: Readonly<CompassState> = q;
+
+/** How long the compass waits for a first reading before saying the sensor gives none. */
+const SENSOR_WAIT_MS = 3000;
+/** A short tap of the vibrator: felt in the hand, not a buzz that shakes the reading. */
+const ALIGNED_BUZZ_MS = 80;
 
 const IDLE = 'اضغط الزر لتفعيل البوصلة.';
 
@@ -63,79 +83,79 @@ export function screenAngle(): number {
 
 export function refreshQiblaStatic(): void {
   if (qiblaHasLoc()) {
-    Q.bearing = qiblaBearing(Number(PT.loc!.lat), Number(PT.loc!.lng));
+    q.bearing = qiblaBearing(Number(PT.loc!.lat), Number(PT.loc!.lng));
     const dg = document.getElementById('qiblaDeg');
-    if (dg) dg.textContent = deg(Q.bearing);
-    if (!Q.on || !Q.got) {
+    if (dg) dg.textContent = deg(q.bearing);
+    if (!q.on || !q.got) {
       turn('compassDial', 0);
-      turn('qiblaPointer', Q.bearing);
+      turn('qiblaPointer', q.bearing);
     }
-    if (!Q.on) setQStatus('اضغط الزر لتفعيل البوصلة. زاوية القبلة من الشمال: ' + toAr(Math.round(Q.bearing) % 360) + '°');
+    if (!q.on) setQStatus('اضغط الزر لتفعيل البوصلة. زاوية القبلة من الشمال: ' + toAr(Math.round(q.bearing) % 360) + '°');
   } else {
-    Q.bearing = null;
+    q.bearing = null;
     const dg = document.getElementById('qiblaDeg');
     if (dg) dg.textContent = '--°';
-    if (!Q.on) setQStatus('اضغط الزر لتفعيل البوصلة وتحديد موقعك.');
+    if (!q.on) setQStatus('اضغط الزر لتفعيل البوصلة وتحديد موقعك.');
   }
 }
 
 export function renderCompass(): void {
-  if (Q.cum == null || Q.bearing == null) return;
-  turn('compassDial', -Q.cum);
-  turn('qiblaPointer', Q.bearing - Q.cum);
+  if (q.cum == null || q.bearing == null) return;
+  turn('compassDial', -q.cum);
+  turn('qiblaPointer', q.bearing - q.cum);
   const hd = document.getElementById('headingDeg');
-  const shown = deg(mod360(Q.cum));
+  const shown = deg(mod360(q.cum));
   if (hd && hd.textContent !== shown) hd.textContent = shown;
-  const aligned = isAligned(Q.bearing, Q.cum);
+  const aligned = isAligned(q.bearing, q.cum);
   document.getElementById('compass')?.classList.toggle('aligned', aligned);
   if (aligned) {
     const now = Date.now();
-    if (buzzDue(now, Q.lastBuzz)) {
-      Q.lastBuzz = now;
-      vibrate(80);
+    if (buzzDue(now, q.lastBuzz)) {
+      q.lastBuzz = now;
+      vibrate(ALIGNED_BUZZ_MS);
     }
   }
 }
 
 export function onOrient(e: Event): void {
-  if (Q.bearing == null) return;
+  if (q.bearing == null) return;
   const h = headingOf(e as unknown as OrientReading, screenAngle());
   if (h == null) return;
-  if (!Q.got) {
-    Q.got = true;
-    clearTimeout(Q.timer);
+  if (!q.got) {
+    q.got = true;
+    clearTimeout(q.timer);
     setQStatus('أدر جسمك حتى تصير الكعبة في أعلى الشاشة، فتكون متجهاً إلى القبلة.');
   }
-  Q.cum = smooth(Q.cum, h);
+  q.cum = smooth(q.cum, h);
   renderCompass();
 }
 
 export function startCompass(): void {
-  if (Q.on) return;
-  Q.on = true;
-  Q.got = false;
-  Q.cum = null;
-  Q.evt = 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
-  window.addEventListener(Q.evt, onOrient);
+  if (q.on) return;
+  q.on = true;
+  q.got = false;
+  q.cum = null;
+  q.evt = 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
+  window.addEventListener(q.evt, onOrient);
   setQStatus('جاري قراءة المستشعر... حرّك الهاتف على شكل رقم ٨ لمعايرته.');
-  clearTimeout(Q.timer);
-  Q.timer = setTimeout(() => {
-    if (!Q.on || Q.got) return;
+  clearTimeout(q.timer);
+  q.timer = setTimeout(() => {
+    if (!q.on || q.got) return;
     setQStatus(
       'لم تصل قراءة من مستشعر الاتجاه. قد لا يدعمه جهازك أو متصفحك. زاوية القبلة من الشمال: ' +
-        (Q.bearing == null ? '—' : toAr(Math.round(Q.bearing) % 360) + '°') +
+        (q.bearing == null ? '—' : toAr(Math.round(q.bearing) % 360) + '°') +
         ' (استخدم أي بوصلة أخرى).',
     );
-  }, 3000);
+  }, SENSOR_WAIT_MS);
 }
 
 export function stopCompass(): void {
-  if (!Q.on) return;
-  Q.on = false;
-  if (Q.evt) window.removeEventListener(Q.evt, onOrient);
-  clearTimeout(Q.timer);
-  Q.got = false;
-  Q.cum = null;
+  if (!q.on) return;
+  q.on = false;
+  if (q.evt) window.removeEventListener(q.evt, onOrient);
+  clearTimeout(q.timer);
+  q.got = false;
+  q.cum = null;
   document.getElementById('compass')?.classList.remove('aligned');
 }
 
@@ -148,7 +168,7 @@ export async function enableCompass(): Promise<void> {
         setQStatus('لم يتم السماح باستخدام مستشعر الاتجاه. فعّله من إعدادات المتصفح ثم أعد المحاولة.');
         return;
       }
-      Q.perm = true;
+      q.perm = true;
     } catch {
       setQStatus('تعذّر الحصول على إذن المستشعر. جرّب فتح الملف عبر https.');
       return;
@@ -166,7 +186,7 @@ export async function enableCompass(): Promise<void> {
     }
   }
   refreshQiblaStatic();
-  if (Q.on) stopCompass();
+  if (q.on) stopCompass();
   startCompass();
 }
 
@@ -204,12 +224,13 @@ const qiblaTemplate = () => html`
 export function initQibla(): void {
   const host = document.getElementById('qiblaBody');
   if (host) render(qiblaTemplate(), host);
-  timesHooks.qibla = () => {
+  // A new place, a new day or a typed city's coordinates: the bearing is drawn again.
+  on('timings', () => {
     if (nav.currentView === 'qibla') refreshQiblaStatic();
-  };
+  });
   viewHooks.qibla = () => {
     refreshQiblaStatic();
-    if (qiblaHasLoc() && (!needsMotionPermission() || Q.perm)) startCompass();
+    if (qiblaHasLoc() && (!needsMotionPermission() || q.perm)) startCompass();
   };
   // A typed city gets its real coordinates behind the screen, which redraws when they come.
   wrapViewHook(viewHooks, 'qibla', () => {

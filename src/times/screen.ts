@@ -4,18 +4,22 @@ import { nav, viewHooks } from '../app/ui/nav';
 import { icon } from '../app/ui/icons';
 import { ownSlot, refreshSlot } from '../app/ui/slots';
 import { settings } from '../core/settings';
-import { countdownText, fmt12, locText, nextPrayerAt, nextTag, PRAYERS, type Clock, type NextPrayer } from './logic';
+import { on } from '../core/events';
+import { zoneFormat } from '../core/zone-format';
+import { countdownText, fmt12, locText, nextPrayerAt, PRAYERS, type Clock, type NextPrayer } from './logic';
+import { beatPlan, type BeatEnv } from './beat';
 import {
+  beginReload,
   fetchTomorrow,
   geoErrText,
   getPosition,
   loadTimings,
+  markListedNext,
   nowInTz,
   PT,
   setLocation,
-  timesHooks,
 } from './service';
-import { adhanPlaying, checkAdhan, initAdhanPlayer, onAdhanPlaying, setAdhanOn, testAdhan } from './adhan';
+import { adhanPlaying, checkAdhan, initAdhanPlayer, setAdhanOn, testAdhan } from './adhan';
 import './times.css';
 
 const msgState = { text: '', info: false };
@@ -26,25 +30,11 @@ export function showTimesMsg(text: string, info = false): void {
   renderTimes();
 }
 
-const dateFmt = new Map<string, Intl.DateTimeFormat | null>();
+const placeDate = zoneFormat('ar-EG-u-nu-arab', { weekday: 'long', day: 'numeric', month: 'long' });
 
+/** Today's weekday, day and month at the place (in the device's zone while it has none). */
 function placeDateText(tz: string | undefined): string {
-  const key = tz ?? '';
-  if (!dateFmt.has(key)) {
-    const opts: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long' };
-    let f: Intl.DateTimeFormat | null = null;
-    try {
-      f = new Intl.DateTimeFormat('ar-EG-u-nu-arab', tz ? { ...opts, timeZone: tz } : opts);
-    } catch {
-      try {
-        f = new Intl.DateTimeFormat('ar-EG-u-nu-arab', opts); // a zone the platform does not know
-      } catch {
-        f = null;
-      }
-    }
-    dateFmt.set(key, f);
-  }
-  const f = dateFmt.get(key);
+  const f = placeDate(tz);
   return f ? f.format(new Date()) : new Date().toLocaleDateString('ar-EG');
 }
 
@@ -180,33 +170,30 @@ function online(): boolean {
   }
 }
 
+/** What a beat reads beside the state, read afresh by each beat. */
+const beatEnv: BeatEnv = {
+  online,
+  get adhanOn() {
+    return !!settings.adhan;
+  },
+  get timesShown() {
+    return nav.currentView === 'times';
+  },
+};
+
 function beat(): void {
-  const loc = PT.loc;
-  if (!loc || !PT.data) {
+  const now = Date.now();
+  const plan = beatPlan(PT, beatEnv, now);
+  if (plan.kind === 'idle') {
     updateHomePrayer(null);
     return;
   }
-  const c = nowInTz(loc.tz);
-  const now = Date.now();
-  if (!PT.loading) {
-    if (c.date !== PT.dateStr && now - PT.rollTry > 15_000) {
-      PT.rollTry = now;
-      void loadTimings();
-    } else if (PT.computed && online() && now - PT.rollTry > 60_000) {
-      // Times computed on the device give way to the service's as soon as it answers.
-      PT.rollTry = now;
-      void loadTimings();
-    }
-  }
-  const n = computeNext(c);
-  updateHomePrayer(n);
-  if (n?.tomorrow && PT.tomorrowFor !== nowInTz(loc.tz, 1).date) void fetchTomorrow();
-  const tag = nextTag(n);
-  if (tag !== PT.lastNext) {
-    PT.lastNext = tag;
-    if (nav.currentView === 'times') renderTimes();
-  }
-  checkAdhan(c);
+  if (plan.reload) beginReload(now);
+  updateHomePrayer(plan.next);
+  if (plan.fetchTomorrow) void fetchTomorrow();
+  if (plan.listTag !== null) markListedNext(plan.listTag);
+  if (plan.redrawList) renderTimes();
+  if (plan.adhan) checkAdhan(plan.clock);
 }
 
 /** One beat of the clock; its cost is recorded as a 'tick' measure for the benchmark. */
@@ -229,12 +216,18 @@ let started = false;
 export function initTimesScreen(): void {
   if (started) return;
   started = true;
-  timesHooks.msg = showTimesMsg;
-  timesHooks.labels = updateLocLabels;
-  timesHooks.list = renderTimes;
-  timesHooks.tick = tick;
+  // Whatever changed the place or the day, the screen and the home line are drawn again
+  // from state; a message that comes with the change replaces the screen's own.
+  on('timings', ({ msg, info }) => {
+    if (msg !== undefined) {
+      msgState.text = msg;
+      msgState.info = !!info;
+    }
+    updateLocLabels();
+  });
+  on('timings', () => tick());
   initAdhanPlayer();
-  onAdhanPlaying(() => renderTimes());
+  on('adhan', () => renderTimes());
   ownSlot('home-loc', 'times', homeLocText);
   ownSlot('home-prayer', 'times', prayerCard);
   updateLocLabels();
@@ -246,7 +239,7 @@ export function initTimesScreen(): void {
     set('cityInput', PT.loc.city);
     set('countryInput', PT.loc.country);
   }
-  window.addEventListener('online', () => {
+  on('online', () => {
     if (PT.loc && (!PT.data || PT.computed)) void loadTimings();
   });
   viewHooks.times = () => {
@@ -254,6 +247,7 @@ export function initTimesScreen(): void {
     if (PT.loc && (!PT.data || PT.computed)) void loadTimings();
   };
   if (PT.loc) void loadTimings();
+  // The countdown shows seconds: one beat a second keeps it exact and the adhan on time.
   setInterval(tick, 1000);
   tick();
 }

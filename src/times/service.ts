@@ -3,6 +3,7 @@
 import { load, save, keysWithPrefix, removeKey } from '../core/store';
 import { fetchJSON } from '../core/request';
 import { CONFIG } from '../core/config';
+import { emit } from '../core/events';
 import {
   clockAt,
   geocodeUrl,
@@ -25,29 +26,61 @@ function readLoc(): Loc | null {
   return l.mode === 'gps' || l.mode === 'city' ? l : null;
 }
 
-export const PT = {
+interface TimesState {
+  loc: Loc | null;
+  data: Timings | null;
+  dateStr: string;
+  tomorrowFajr: string | null;
+  tomorrowFor: string;
+  lastNext: string;
+  loading: boolean;
+  fetchingTm: boolean;
+  tmTry: number;
+  rollTry: number;
+  /** `data` was computed on the device, not read from the service or the store. */
+  computed: boolean;
+}
+
+const state: TimesState = {
   loc: readLoc(),
-  data: null as Timings | null,
+  data: null,
   dateStr: '',
-  tomorrowFajr: null as string | null,
+  tomorrowFajr: null,
   tomorrowFor: '',
   lastNext: '',
   loading: false,
   fetchingTm: false,
   tmTry: 0,
   rollTry: 0,
-  /** `data` was computed on the device, not read from the service or the store. */
   computed: false,
 };
 
-/** What the screens redraw after a load; filled in by the times screen. */
-export const timesHooks = {
-  msg: (_text: string, _info?: boolean) => {},
-  labels: () => {},
-  list: () => {},
-  qibla: () => {},
-  tick: () => {},
+/** The prayer-times state, read-only outside this module: it changes only through the operations below. */
+export type TimesView = {
+  readonly [K in keyof TimesState]: K extends 'loc'
+    ? Readonly<Loc> | null
+    : K extends 'data'
+      ? Readonly<Timings> | null
+      : TimesState[K];
 };
+
+export const PT: TimesView = state;
+
+/** Spacing of the attempts at tomorrow's Fajr: one a minute is plenty for a time hours away. */
+const TOMORROW_SPACING_MS = 60_000;
+/** Time-out of one day's timings: room for a slow mobile network before the cache or the device's own figures take over. */
+const TIMINGS_TIMEOUT_MS = 15_000;
+/** Time-out of one geocoder search: it only gives the qibla its position, which can wait for the next try. */
+const GEOCODE_TIMEOUT_MS = 12_000;
+/** Time-out of one position reading: a first fix outdoors can take this long. */
+const POSITION_TIMEOUT_MS = 15_000;
+/** A fix up to ten minutes old is close enough for a city's prayer times and the qibla. */
+const POSITION_MAX_AGE_MS = 600_000;
+
+/** Tells the screens that the place or the day's timings changed; `msg` replaces the message. */
+function changed(msg?: string, info?: boolean): void {
+  emit('timings', msg === undefined ? {} : { msg, info });
+}
 
 export const OFFLINE_INFO = 'المواقيت محسوبة على جهازك لعدم الاتصال، وستُحدَّث من الخدمة عند الاتصال.';
 const FETCH_FAIL =
@@ -55,7 +88,18 @@ const FETCH_FAIL =
 const NO_NET = 'لا يوجد اتصال بالإنترنت، ولا توجد مواقيت محفوظة لهذا اليوم. اتصل بالإنترنت مرة وستُحفظ.';
 
 export function saveLoc(): void {
-  save('loc', PT.loc);
+  save('loc', state.loc);
+}
+
+/** The beat's change-of-day (or back-to-the-service) load: its time is noted for the spacing. */
+export function beginReload(now: number): void {
+  state.rollTry = now;
+  void loadTimings();
+}
+
+/** The tag of the next prayer the list is now drawn for. */
+export function markListedNext(tag: string): void {
+  state.lastNext = tag;
 }
 
 export function nowInTz(tz?: string | null, offsetDays = 0): Clock {
@@ -72,7 +116,7 @@ function readDay(key: string): TimingsRecord | null {
 }
 
 export function pruneTimes(): void {
-  const tz = PT.loc?.tz;
+  const tz = state.loc?.tz;
   const keep = [-1, 0, 1].map((o) => nowInTz(tz, o).date);
   for (const k of staleTimesKeys(keysWithPrefix('times:'), keep)) removeKey(k);
 }
@@ -81,7 +125,7 @@ export async function getTimings(loc: Loc, date: string): Promise<TimingsRecord>
   const key = timesKey(loc, date);
   const cached = readDay(key);
   if (cached) return cached;
-  const rec = parseTimingsAnswer(await fetchJSON(timingsUrl(CONFIG.timesApi, loc, date), 15_000));
+  const rec = parseTimingsAnswer(await fetchJSON(timingsUrl(CONFIG.timesApi, loc, date), TIMINGS_TIMEOUT_MS));
   save(key, rec);
   pruneTimes();
   return rec;
@@ -120,10 +164,10 @@ function loadOfflineMath(): Promise<typeof import('./offline')> {
 }
 
 export function loadTimings(): Promise<void> {
-  if (!PT.loc || PT.loading) return Promise.resolve();
-  PT.loading = true;
-  running = runLoad(PT.loc).finally(() => {
-    PT.loading = false;
+  if (!state.loc || state.loading) return Promise.resolve();
+  state.loading = true;
+  running = runLoad(state.loc).finally(() => {
+    state.loading = false;
     running = null;
   });
   return running;
@@ -131,7 +175,7 @@ export function loadTimings(): Promise<void> {
 
 async function runLoad(loc: Loc): Promise<void> {
   // A location set while this load runs makes its result stale: it is dropped, never shown.
-  const stale = () => PT.loc !== loc;
+  const stale = () => state.loc !== loc;
   loadOfflineMath().catch(() => undefined);
   try {
     let date = nowInTz(loc.tz).date;
@@ -150,24 +194,13 @@ async function runLoad(loc: Loc): Promise<void> {
     }
     saveLoc();
     ensureCityCoords(loc);
-    PT.data = { ...rec.t };
-    PT.dateStr = date;
-    PT.computed = false;
-    PT.tomorrowFajr = null;
-    PT.tomorrowFor = '';
-    PT.lastNext = '';
-    timesHooks.msg('');
-    timesHooks.labels();
-    timesHooks.list();
-    timesHooks.qibla();
-    timesHooks.tick();
+    showDay({ ...rec.t }, date, false);
+    changed('');
   } catch {
     if (stale()) return;
     if (await showComputed(loc, stale)) return;
-    if (!PT.data) {
-      timesHooks.msg(online() ? FETCH_FAIL : NO_NET);
-      timesHooks.list();
-    }
+    // While an earlier day is shown it stays, without a word, until a later attempt succeeds.
+    changed(state.data ? undefined : online() ? FETCH_FAIL : NO_NET);
   }
 }
 
@@ -177,7 +210,7 @@ async function runLoad(loc: Loc): Promise<void> {
  */
 async function showComputed(loc: Loc, stale: () => boolean): Promise<boolean> {
   const date = nowInTz(loc.tz).date;
-  if (PT.data && !PT.computed && PT.dateStr === date) return false;
+  if (state.data && !state.computed && state.dateStr === date) return false;
   const c = coordsFor(loc);
   if (!c) return false;
   const math = await loadOfflineMath().catch(() => null);
@@ -186,52 +219,54 @@ async function showComputed(loc: Loc, stale: () => boolean): Promise<boolean> {
   const { computeTimings } = math;
   const t = computeTimings(c.lat, c.lng, date, loc.tz);
   if (!t) return false;
-  PT.data = t;
-  PT.dateStr = date;
-  PT.computed = true;
-  PT.tomorrowFajr = null;
-  PT.tomorrowFor = '';
-  PT.lastNext = '';
-  timesHooks.msg(OFFLINE_INFO, true);
-  timesHooks.list();
-  timesHooks.tick();
+  showDay(t, date, true);
+  changed(OFFLINE_INFO, true);
   return true;
 }
 
+/** A new day on screen: tomorrow's Fajr and the listed next prayer are learned again. */
+function showDay(t: Timings, date: string, computed: boolean): void {
+  state.data = t;
+  state.dateStr = date;
+  state.computed = computed;
+  state.tomorrowFajr = null;
+  state.tomorrowFor = '';
+  state.lastNext = '';
+}
+
 export async function fetchTomorrow(): Promise<void> {
-  const loc = PT.loc;
-  if (PT.fetchingTm || !loc || Date.now() - PT.tmTry < 60_000) return;
-  PT.fetchingTm = true;
-  PT.tmTry = Date.now();
+  const loc = state.loc;
+  if (state.fetchingTm || !loc || Date.now() - state.tmTry < TOMORROW_SPACING_MS) return;
+  state.fetchingTm = true;
+  state.tmTry = Date.now();
   try {
     const date = nowInTz(loc.tz, 1).date;
     const rec = await getTimings(loc, date);
-    if (PT.loc === loc) {
-      PT.tomorrowFajr = rec.t.Fajr;
-      PT.tomorrowFor = date;
-      timesHooks.tick(); // the countdown switches from the estimate at once
+    if (state.loc === loc) {
+      state.tomorrowFajr = rec.t.Fajr;
+      state.tomorrowFor = date;
+      changed(); // the countdown switches from the estimate at once
     }
   } catch {
     /* today's Fajr stays the estimate */
   } finally {
-    PT.fetchingTm = false;
+    state.fetchingTm = false;
   }
 }
 
 export async function setLocation(rec: Loc): Promise<void> {
-  PT.loc = rec;
-  PT.data = null;
-  PT.dateStr = '';
-  PT.computed = false;
-  PT.tomorrowFajr = null;
-  PT.tomorrowFor = '';
-  PT.lastNext = '';
+  state.loc = rec;
+  state.data = null;
+  state.dateStr = '';
+  state.computed = false;
+  state.tomorrowFajr = null;
+  state.tomorrowFor = '';
+  state.lastNext = '';
   saveLoc();
-  timesHooks.labels();
-  timesHooks.list();
+  changed(); // the message of the search stays until the load ends
   // A load of the previous place drops its own result; this place's load follows it.
   if (running) await running;
-  if (PT.loc === rec) await loadTimings();
+  if (state.loc === rec) await loadTimings();
 }
 
 function geoKey(loc: Loc): string {
@@ -244,13 +279,13 @@ export async function geocodeCity(loc: Loc | null): Promise<boolean> {
   const adopt = (lat: number, lng: number) => {
     loc.lat = lat;
     loc.lng = lng;
-    if (PT.loc === loc) saveLoc();
+    if (state.loc === loc) saveLoc();
     return true;
   };
   try {
     const g = load<{ lat?: unknown; lng?: unknown } | null>(geoKey(loc), null);
     if (g && g.lat != null && !isPlaceholderLatLng(g.lat, g.lng)) return adopt(Number(g.lat), Number(g.lng));
-    const body = await fetchJSON<unknown>(geocodeUrl(CONFIG.geocoder, loc.city, loc.country ?? ''), 12_000);
+    const body = await fetchJSON<unknown>(geocodeUrl(CONFIG.geocoder, loc.city, loc.country ?? ''), GEOCODE_TIMEOUT_MS);
     if (!Array.isArray(body) || !body.length) return false;
     const first = body[0] as { lat?: unknown; lon?: unknown; display_name?: unknown };
     const lat = Number(first.lat);
@@ -265,7 +300,7 @@ export async function geocodeCity(loc: Loc | null): Promise<boolean> {
 
 export function ensureCityCoords(loc: Loc | null): void {
   void geocodeCity(loc).then((ok) => {
-    if (ok) timesHooks.qibla();
+    if (ok) changed(); // the qibla has its position now
   });
 }
 
@@ -285,7 +320,7 @@ export function getPosition(): Promise<Position> {
       geo.getCurrentPosition(
         (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
         (e) => reject(e),
-        { enableHighAccuracy: false, timeout: 15_000, maximumAge: 600_000 },
+        { enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: POSITION_MAX_AGE_MS },
       );
     } catch (err) {
       reject(err);
