@@ -5,10 +5,10 @@ const browser = useBrowser();
 const SURAH_112 = 'https://api.alquran.cloud/v1/surah/112/quran-uthmani';
 
 
-describe('paused clock', () => {
+describe('the installed clock', () => {
   test('time stands still across a real wait, then moves exactly by runFor', async () => {
     const start = new Date(2026, 11, 23, 10, 0, 0);
-    const app = await openApp(browser(), { clock: start, pausedClock: true });
+    const app = await openApp(browser(), { clock: start });
     const { page } = app;
     expect(await page.evaluate(() => Date.now())).toBe(start.getTime());
     await page.evaluate(() => {
@@ -29,10 +29,6 @@ describe('paused clock', () => {
     expect(await fired()).toEqual([start.getTime() + 1000]);
     expect(await page.evaluate(() => Date.now())).toBe(start.getTime() + 1000);
     await app.close();
-  });
-
-  test('asking for a paused clock without its time is refused', async () => {
-    await expect(openApp(browser(), { pausedClock: true })).rejects.toThrow('pausedClock needs clock');
   });
 });
 

@@ -34,14 +34,12 @@ export interface AppOptions {
   seed?: Record<string, unknown>;
   /** Raw text values, for records that must not parse. */
   seedRaw?: Record<string, string>;
-  /** Installs the fake clock at this time before the app loads. */
-  clock?: Date | string | number;
   /**
-   * With `clock`: the clock stands still at that time from before the app loads, and moves
-   * only by `page.clock.runFor`/`fastForward`, never by real time passing. For tests that
-   * count milliseconds, which a loaded machine would otherwise eat into.
+   * Installs the fake clock at this time before the app loads. It stands still there and
+   * moves only by `page.clock.runFor`/`fastForward`, never by real time passing, so a test
+   * that counts milliseconds holds on a loaded machine.
    */
-  pausedClock?: boolean;
+  clock?: Date | string | number;
   /** Allow the service worker (blocked otherwise, so routes see every request). */
   serviceWorker?: boolean;
   /** Open at this path instead of the start page. */
@@ -68,7 +66,6 @@ export interface App {
  * them with `serveJSON`/`failRequest`, so no test ever reaches the real network.
  */
 export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<App> {
-  if (opts.pausedClock && opts.clock === undefined) throw new Error('openApp: pausedClock needs clock, the time to stop at');
   const context = await browser.newContext({
     serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
     viewport: { width: 390, height: 844 },
@@ -110,7 +107,7 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
   page.on('pageerror', (e) => errors.push(e));
   if (opts.clock !== undefined) {
     await page.clock.install({ time: opts.clock });
-    if (opts.pausedClock) await page.clock.pauseAt(opts.clock);
+    await page.clock.pauseAt(opts.clock);
   }
   const url = new URL(opts.path ?? './', baseURL()).href;
   const goto = async () => {

@@ -75,7 +75,6 @@ describe('settings', () => {
   test('clearing saved chapters counts them, keeps the kids copies, and a second toast restarts the timer', async () => {
     const app = await openApp(browser(), {
       clock: new Date(2026, 11, 23, 10, 0, 0),
-      pausedClock: true,
       seed: { 'quran:1': { n: 1 }, 'quran:2': { n: 2 }, 'kids:q:112': { ayahs: [] } },
     });
     const { page } = app;
