@@ -130,6 +130,8 @@ describe('the qibla compass', () => {
     expect(await text(page, '#qiblaDeg')).toBe('--°');
     expect(await text(page, '#qiblaStatus')).toBe('اضغط الزر لتفعيل البوصلة وتحديد موقعك.');
     await page.click('#btnEnableCompass');
+    // The press has asked for the position once the status says so; only then may time move.
+    await page.waitForFunction(() => document.getElementById('qiblaStatus')?.textContent === 'جاري تحديد موقعك...');
     await page.clock.runFor(10);
     await page.waitForFunction(() => document.getElementById('qiblaDeg')?.textContent === '١١٩°');
     expect(await text(page, '#qiblaStatus')).toBe(READING);
