@@ -139,6 +139,9 @@ function emit(type: string, r: { heading: number; alpha: number }): void {
   }
 }
 
+/** About 25 headings a second: a smooth dial without asking the shell on every frame. */
+const HEADING_POLL_MS = 40;
+
 function installHeading(native: HeadingBridge): void {
   const DOE = globalThis.DeviceOrientationEvent as unknown as Record<string, unknown> | undefined;
   if (DOE && typeof DOE.requestPermission === 'function') {
@@ -158,7 +161,7 @@ function installHeading(native: HeadingBridge): void {
   let running = false;
   let lastEmit = 0;
   const frame = (ts?: number) => {
-    if (ts == null || ts - lastEmit >= 40) {
+    if (ts == null || ts - lastEmit >= HEADING_POLL_MS) {
       lastEmit = ts ?? 0;
       let v: unknown;
       try {
