@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { cacheName } from './src/shell/cache-name';
+import { cacheName } from './src/shell/cache-name.ts';
 
 const SW_ENTRY = 'sw';
 

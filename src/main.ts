@@ -1,5 +1,5 @@
 import './app/styles.css';
-import { publishVerir } from './app/ui/layer-api';
+import { publishVerir } from './app/ui/verir';
 import { boot } from './app/boot';
 
 // Each layer module exports `load`: its load-time work, returning its ready handler.

@@ -2,7 +2,6 @@ import { emit, on } from '../core/events';
 import { initNav, markHistoryStart } from './ui/nav';
 import { initTheme } from './ui/theme';
 import { initSettingsScreen } from './settings-screen';
-import { installBridges } from '../shell/bridges';
 import { initQuranIndex, initReader } from '../quran/index';
 import { initAdhkar } from '../adhkar/index';
 import { initTimes } from '../times/index';
@@ -15,8 +14,19 @@ function initCore(): void {
   initTheme();
   initNav();
   initSettingsScreen();
-  // The shell's bridges go in before anything asks for a position or a heading.
-  installBridges();
+  startBridges();
+}
+
+/**
+ * The Android shell's bridges, fetched only where the shell put its objects: a browser never
+ * loads them. They are in place long before the first press can ask for a position or a heading.
+ */
+function startBridges(): void {
+  if (!window.DadudIvevoz && !window.RidazUdedive) return;
+  import('../shell/bridges').then(
+    (m) => m.installBridges(),
+    (err: unknown) => console.error('[bridge]', err),
+  );
 }
 
 function initQuran(): void {

@@ -3,7 +3,7 @@
 // khatma screen and draws itself there whole from its own state.
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { wrapViewHook } from '../app/ui/layer-api';
+import { wrapViewHook } from '../app/ui/verir';
 import type { ViewHook } from '../app/ui/nav';
 import { ownSlot, refreshSlot, slotEl } from '../app/ui/slots';
 import { todayKey } from '../core/dates';

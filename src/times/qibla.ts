@@ -2,7 +2,7 @@
 // alignment mark. Owns the compass state Q.
 import { html, render } from 'lit-html';
 import { leaveHooks, nav, viewHooks } from '../app/ui/nav';
-import { wrapViewHook } from '../app/ui/layer-api';
+import { wrapViewHook } from '../app/ui/verir';
 import { vibrate } from '../core/feedback';
 import { toAr } from '../core/text';
 import { on } from '../core/events';

@@ -1,29 +1,8 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import { go, leaveHooks, showView, switchTab, viewHooks, type ViewHook, type LeaveHook } from './nav';
-import { toast } from '../../core/feedback';
 import { icon } from './icons';
+import type { Verir } from './verir';
 
-/** The one object the core publishes for the layers. */
-export interface Verir {
-  showView: typeof showView;
-  go: typeof go;
-  switchTab: typeof switchTab;
-  toast: typeof toast;
-  viewHooks: Record<string, ViewHook | undefined>;
-  leaveHooks: Record<string, LeaveHook | undefined>;
-}
-
-declare global {
-  interface Window {
-    VERIR?: Verir;
-  }
-}
-
-export function publishVerir(): Verir {
-  const v: Verir = Object.freeze({ showView, go, switchTab, toast, viewHooks, leaveHooks });
-  window.VERIR = v;
-  return v;
-}
+export { wrapViewHook, type Verir } from './verir';
 
 export type LayerTag = 'patch' | 'p2' | 'p3' | 'p4';
 
@@ -84,15 +63,6 @@ export function loadLayer(layer: Layer): (() => void) | undefined {
   if (!window.VERIR) return undefined;
   runSteps(layer.tag, layer.atLoad ?? []);
   return () => runSteps(layer.tag, layer.atReady);
-}
-
-/** A hook that first runs the one it replaces with the same options, then its own step. */
-export function wrapViewHook(registry: Record<string, ViewHook | undefined>, id: string, step: ViewHook): void {
-  const prev = registry[id];
-  registry[id] = (opts) => {
-    prev?.(opts);
-    step(opts);
-  };
 }
 
 /** Creates a layer screen once (not a root); every call replaces its content. */

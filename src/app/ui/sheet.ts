@@ -1,6 +1,7 @@
 // The one bottom sheet: a labelled modal dialog over a backdrop. Focus moves into it when it
 // opens, Tab stays inside while it is open, Escape and the backdrop close it, and focus
 // returns to what had it before. Long content scrolls inside the sheet, not the page.
+import './sheet.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ensureIcon, icon } from './icons';
 

@@ -4,16 +4,24 @@
 // touches the other's nodes, and the order in which they start does not matter.
 import { render, type TemplateResult, nothing } from 'lit-html';
 
-/** Every slot of the app: its element id, the host that draws it, and what may render there. */
+/** Every slot of the app (slot id → element id), with what may render there and the host that draws it. */
 export const SLOTS = {
-  'home-prayer': { el: 'nextPrayerCard', host: 'home', what: 'the next prayer card (times)' },
-  'home-loc': { el: 'homeLoc', host: 'home', what: 'the place line of the date card (times)' },
-  'home-tasks': { el: 'homeTasksSlot', host: 'home', what: 'the daily tasks card (points)' },
-  'times-card': { el: 'timesCardSlot', host: 'times', what: 'the adhan card (update layer)' },
-  'quran-tafsir': { el: 'quranTafsirSlot', host: 'quran index', what: 'the commentary card (feature layer)' },
-  'adhkar-note': { el: 'adhkarNoteSlot', host: 'adhkar list', what: 'the source note above the items (update layer)' },
-  'khatma-setup': { el: 'khatmaSetup', host: 'khatma', what: 'the plan set-up form (audio and rewards layer)' },
-  'about-extra': { el: 'aboutExtra', host: 'about', what: 'the sources section (update layer)' },
+  /** The next prayer card (times); drawn by home. */
+  'home-prayer': 'nextPrayerCard',
+  /** The place line of the date card (times); drawn by home. */
+  'home-loc': 'homeLoc',
+  /** The daily tasks card (points); drawn by home. */
+  'home-tasks': 'homeTasksSlot',
+  /** The adhan card (update layer); drawn by times. */
+  'times-card': 'timesCardSlot',
+  /** The commentary card (feature layer); drawn by quran index. */
+  'quran-tafsir': 'quranTafsirSlot',
+  /** The source note above the items (update layer); drawn by adhkar list. */
+  'adhkar-note': 'adhkarNoteSlot',
+  /** The plan set-up form (audio and rewards layer); drawn by khatma. */
+  'khatma-setup': 'khatmaSetup',
+  /** The sources section (update layer); drawn by about. */
+  'about-extra': 'aboutExtra',
 } as const;
 
 export type SlotId = keyof typeof SLOTS;
@@ -32,7 +40,7 @@ function known(id: string): id is SlotId {
 
 /** The slot's element when its host has drawn it. */
 export function slotEl(id: SlotId): HTMLElement | null {
-  return document.getElementById(SLOTS[id].el);
+  return document.getElementById(SLOTS[id]);
 }
 
 /**
