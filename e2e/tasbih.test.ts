@@ -27,19 +27,19 @@ const stored = async (page: Page) => (await readStore(page)).tasbih as Record<st
 
 describe('tasbih', () => {
   test('with goal 33 the 33rd tap completes a cycle', async () => {
-    const app = await openRecording();
+    // The 32 taps before it are the counting rule's own table; here the record holds them.
+    const app = await openRecording({ seed: { tasbih: { count: 32, total: 32, day: TODAY } } });
     const { page } = app;
     await openTasbih(page);
     expect(await text(page, '#pageTitle')).toBe('السبحة الإلكترونية');
     expect(await text(page, '#tasbihText')).toBe('سبحان الله');
     expect(await text(page, '#tasbihGoalLabel')).toBe('من ٣٣');
     expect(await page.getAttribute('#tasbihBtn', 'aria-label')).toBe('سبّح');
-    await tapTimes(page, 32);
     expect(await shown(page)).toEqual({ count: '٣٢', rounds: '٠', total: '٣٢' });
     await tapTimes(page, 1);
     expect(await shown(page)).toEqual({ count: '٠', rounds: '١', total: '٣٣' });
     expect(await text(page, '#toast')).toBe('أتممت دورة كاملة، تقبّل الله');
-    expect(await vibrations(page)).toEqual([...Array(32).fill(12), 180]);
+    expect(await vibrations(page)).toEqual([180]);
     expect(await stored(page)).toEqual({ preset: 'سبحان الله', goal: 33, count: 0, rounds: 1, day: TODAY, total: 33 });
     await app.close();
   });
@@ -57,10 +57,10 @@ describe('tasbih', () => {
   });
 
   test('a new goal restarts the count only; a new phrase restarts count and cycles; reset keeps the total', async () => {
-    const app = await openRecording({ seed: { tasbih: { rounds: 2, day: TODAY, total: 0 } } });
+    const app = await openRecording({ seed: { tasbih: { rounds: 2, count: 19, day: TODAY, total: 19 } } });
     const { page } = app;
     await openTasbih(page);
-    await tapTimes(page, 20);
+    await tapTimes(page, 1); // the 20th
     await page.selectOption('#tasbihGoal', '100');
     expect(await shown(page)).toEqual({ count: '٠', rounds: '٢', total: '٢٠' });
     expect(await text(page, '#tasbihGoalLabel')).toBe('من ١٠٠');

@@ -2,17 +2,16 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   APPROX_MARK,
   approxText,
-  fetchHijri,
   gregText,
   hijriKey,
   hijriLocalText,
   hijriShow,
-  hijriState,
   parseHijriAnswer,
-  renderDates,
   type DatesView,
-} from '../src/core/calendar';
+} from '../src/core/calendar-rules';
 import { LS } from '../src/core/store';
+
+type Calendar = typeof import('../src/core/calendar');
 
 const answer = (day: unknown, ar: unknown, year: unknown) => ({
   code: 200,
@@ -103,13 +102,16 @@ describe('the request and its record', () => {
   let fetchMock: ReturnType<typeof vi.fn>;
   const pending: ((v: unknown) => void)[] = [];
 
-  beforeEach(() => {
+  // The request state lives for the run: each test starts a fresh run of the module.
+  let renderDates: Calendar['renderDates'];
+  let fetchHijri: Calendar['fetchHijri'];
+
+  beforeEach(async () => {
+    vi.resetModules();
+    ({ renderDates, fetchHijri } = await import('../src/core/calendar'));
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0));
     localStorage.clear();
-    hijriState.busy = false;
-    hijriState.lastTry = 0;
-    hijriState.shown = null;
     shown.hijri = '—';
     pending.length = 0;
     fetchMock = vi.fn(

@@ -2,11 +2,11 @@
 import { load, save } from '../core/store';
 import { todayKey } from '../core/dates';
 import { toAr } from '../core/text';
-import { surahName } from '../quran/catalogue';
+import { surahName } from '../quran/index';
 import { BASE_ADHKAR } from './base-data';
-import type { AdhkarCategory, DhikrItem, VerseRange } from './types';
+import type { AdhkarCategory, CategoryView, DhikrItem, VerseRange } from './types';
 
-export type { AdhkarCategory, DhikrItem, VerseRange } from './types';
+export type { AdhkarCategory, CategoryView, DhikrItem, VerseRange } from './types';
 
 const copyCat = (c: AdhkarCategory): AdhkarCategory => ({ ...c, items: c.items.map((it) => ({ ...it })) });
 
@@ -15,14 +15,23 @@ export function baseCatalogue(): AdhkarCategory[] {
   return BASE_ADHKAR.map(copyCat);
 }
 
-/**
- * The live catalogue. The update layer changes it in place at start-up (full texts of the
- * morning, evening and after-prayer sections, the new prayer section): readers always see
- * its state at the time they read it.
- */
-export const ADHKAR: AdhkarCategory[] = baseCatalogue();
+const live: AdhkarCategory[] = baseCatalogue();
 
-export function findCat(id: unknown, cats: readonly AdhkarCategory[] = ADHKAR): AdhkarCategory | undefined {
+/**
+ * The live catalogue, read-only outside this module. The update layer puts the book's full
+ * texts in at start-up through `replaceCatalogue`; readers always see its state at the time
+ * they read it, since the list itself is the same one throughout the run.
+ */
+export const ADHKAR: readonly CategoryView[] = live;
+
+/** Puts a whole new catalogue in place of the live one, keeping the list every reader holds. */
+export function replaceCatalogue(next: readonly AdhkarCategory[]): void {
+  live.splice(0, live.length, ...next);
+}
+
+export function findCat(id: unknown): CategoryView | undefined;
+export function findCat<C extends { readonly id: string }>(id: unknown, cats: readonly C[]): C | undefined;
+export function findCat(id: unknown, cats: readonly { readonly id: string }[] = ADHKAR) {
   return cats.find((c) => c.id === id);
 }
 
@@ -66,7 +75,7 @@ export interface CatProgress {
   pct: number;
 }
 
-export function catProgress(items: readonly DhikrItem[], state: CatState): CatProgress {
+export function catProgress(items: readonly Readonly<DhikrItem>[], state: CatState): CatProgress {
   let total = 0;
   let done = 0;
   let finished = 0;
@@ -87,7 +96,7 @@ export function qRef(ranges: readonly VerseRange[]): string {
     .join('، ');
 }
 
-export function itemSource(item: DhikrItem): string {
+export function itemSource(item: Readonly<DhikrItem>): string {
   if (item.q) return 'القرآن الكريم، ' + qRef(item.q) + (item.s ? ' • ' + item.s : '');
   return item.s ?? '';
 }

@@ -1,12 +1,13 @@
 // The book's full morning, evening, prayer and after-salam texts, put into the live
 // catalogue at start-up, and the source note over those lists.
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
+import { ownSlot, refreshSlot } from '../app/ui/slots';
 import { hasKey, removeKey, save } from '../core/store';
 import { toAr } from '../core/text';
-import { ADHKAR, findCat } from './catalogue';
+import { ADHKAR, findCat, replaceCatalogue } from './catalogue';
 import { HISN } from './hisn-data';
 import { adhkarView } from './screens';
-import type { AdhkarCategory, DhikrItem, HisnData } from './types';
+import type { AdhkarCategory, CategoryView, DhikrItem, HisnData } from './types';
 
 export const HISN_AMPM = 'حصن المسلم — باب أذكار الصباح والمساء';
 const V2_FLAG = 'adhkarV2';
@@ -55,13 +56,16 @@ export function applyHisn(cats: AdhkarCategory[], data: HisnData | undefined | n
 
 /** The update layer's step: the book's lists in, and the old counters cleared once per device. */
 export function upgradeAdhkar(data: HisnData | undefined | null = HISN): void {
-  if (!applyHisn(ADHKAR, data)) return;
+  // Changed on a copy and put in whole: the live catalogue changes only through its owner.
+  const next: AdhkarCategory[] = ADHKAR.map((c) => ({ ...c, items: c.items.map((it) => ({ ...it })) }));
+  if (!applyHisn(next, data)) return;
+  replaceCatalogue(next);
   if (hasKey(V2_FLAG)) return;
   for (const id of CHANGED) removeKey('adhkar:' + id);
   save(V2_FLAG, true);
 }
 
-export function adhkarNote(id: unknown, cats: readonly AdhkarCategory[] = ADHKAR): string {
+export function adhkarNote(id: unknown, cats: readonly CategoryView[] = ADHKAR): string {
   const count = toAr(findCat(id, cats)?.items.length ?? 0);
   switch (id) {
     case 'morning':
@@ -76,9 +80,15 @@ export function adhkarNote(id: unknown, cats: readonly AdhkarCategory[] = ADHKAR
   }
 }
 
-/** Paints the note of the category on show into the slot the list screen leaves for it. */
+// The paragraph stays (empty) over lists without a note, so the list never moves under it.
+const noteTemplate = () => html`<p id="adhkarSrcNote" class="note adhkar-note">${adhkarNote(adhkarView.curCat)}</p>`;
+
+/** Makes the note the owner of the slot the list screen leaves above its items. */
+export function ownAdhkarNote(): void {
+  ownSlot('adhkar-note', 'adhkar note', noteTemplate);
+}
+
+/** Shows the note of the category on show (the list screen's hook, after each drawing). */
 export function paintAdhkarNote(): void {
-  const slot = document.getElementById('adhkarNoteSlot');
-  if (!slot || !document.getElementById('adhkarItems')) return;
-  render(html`<p id="adhkarSrcNote" class="note adhkar-note">${adhkarNote(adhkarView.curCat)}</p>`, slot);
+  refreshSlot('adhkar-note');
 }

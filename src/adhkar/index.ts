@@ -1,9 +1,15 @@
+// The adhkar feature: its start-up, and the catalogue other features read (the home screen
+// draws the remembrance of the day from it). The book's full texts and the screen-wide
+// tasbih tap belong to the layers, which import their modules directly.
 import './adhkar.css';
 import { viewHooks } from '../app/ui/nav';
 import { ensureIcon } from '../app/ui/icons';
 import { ADHKAR } from './catalogue';
 import { adhkarView, renderAdhkarCats, renderAdhkarList, wireAdhkarList } from './screens';
 import { renderTasbih } from './tasbih';
+
+export { ADHKAR, itemSource } from './catalogue';
+export type { CategoryView, DhikrItem, VerseRange } from './types';
 
 /** Start-up of adhkar categories, lists and the tasbih. */
 export function initAdhkar(): void {

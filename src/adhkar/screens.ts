@@ -1,11 +1,11 @@
 // The adhkar tab: the category grid and one category's list with its daily counters.
 import { html, render } from 'lit-html';
-import { go } from '../app/ui/nav';
+import { go, setTitle } from '../app/ui/nav';
 import { icon } from '../app/ui/icons';
+import { hostDrawn } from '../app/ui/slots';
 import { toast, vibrate } from '../core/feedback';
 import { toAr } from '../core/text';
-import { ensureSurah } from '../quran/text-service';
-import { surahAyahCount } from '../quran/catalogue';
+import { ensureSurah, surahAyahCount } from '../quran/index';
 import {
   ADHKAR,
   catProgress,
@@ -20,11 +20,22 @@ import {
   type DhikrItem,
 } from './catalogue';
 
-/** Screen state for the run: the category last opened and the token of the latest list drawing. */
-export const adhkarView = {
-  curCat: null as string | null,
-  adhkarToken: 0,
-};
+interface AdhkarView {
+  /** The category last opened; none at start. */
+  curCat: string | null;
+  /** Grows by one with each list drawing, so a verse fill of an older drawing is dropped. */
+  adhkarToken: number;
+}
+
+const view: AdhkarView = { curCat: null, adhkarToken: 0 };
+
+/** Screen state for the run; only the list drawing below moves it. */
+export const adhkarView: Readonly<AdhkarView> = view;
+
+/** Vibration of a tap that completes an item: long enough to feel as an end. */
+const DONE_VIBRATE_MS = 60;
+/** Vibration of every other tap: a short tick. */
+const TAP_VIBRATE_MS = 15;
 
 /** What the verse fills of the current drawing brought, by item index. */
 type Fill = { text: string } | { notice: string };
@@ -59,7 +70,7 @@ function verseBlock(i: number) {
   return html`<p class="dhikr-text quran-text">${f.text}</p>`;
 }
 
-function itemCard(it: DhikrItem, i: number, count: number) {
+function itemCard(it: Readonly<DhikrItem>, i: number, count: number) {
   const done = count >= it.n;
   return html`<article class=${'card dhikr' + (done ? ' done' : '')} data-i=${i}>
     ${it.q ? verseBlock(i) : html`<p class="dhikr-text">${it.t ?? ''}</p>`}
@@ -100,16 +111,16 @@ function drawList(): void {
       <div id="adhkarItems">${cat.items.map((it, i) => itemCard(it, i, itemCount(state, i, it.n)))}</div>`,
     body,
   );
+  hostDrawn('adhkar-note');
 }
 
 export function renderAdhkarList(id: unknown): void {
   const cat = findCat(id);
   if (!cat) return;
-  adhkarView.curCat = cat.id;
-  const token = ++adhkarView.adhkarToken;
+  view.curCat = cat.id;
+  const token = ++view.adhkarToken;
   fills = new Map();
-  const title = document.getElementById('pageTitle');
-  if (title) title.textContent = cat.title;
+  setTitle(cat.title);
   drawList();
   cat.items.forEach((it, i) => {
     if (it.q) void fillQuranText(it, i, token);
@@ -117,7 +128,7 @@ export function renderAdhkarList(id: unknown): void {
 }
 
 /** The chapter service's text of each range, one range after another; a late answer for an old drawing is dropped. */
-export async function fillQuranText(item: DhikrItem, i: number, token: number): Promise<void> {
+export async function fillQuranText(item: Readonly<DhikrItem>, i: number, token: number): Promise<void> {
   const ranges = item.q ?? [];
   let fill: Fill;
   try {
@@ -159,7 +170,7 @@ export function tapDhikr(i: number): void {
   }
   state.c[String(i)] = c + 1;
   saveCatState(cat.id, state);
-  vibrate(c + 1 >= item.n ? 60 : 15);
+  vibrate(c + 1 >= item.n ? DONE_VIBRATE_MS : TAP_VIBRATE_MS);
   updateCatProgress();
 }
 

@@ -22,6 +22,9 @@ export const TASBIH_GOALS: readonly (readonly [goal: number, label: string])[] =
   [0, 'بدون هدف'],
 ];
 
+/** The goal of a new record and of one whose goal is not offered: the common count of 33 after prayer. */
+export const DEFAULT_GOAL = 33;
+
 export interface TasbihRecord {
   preset: string;
   goal: number;
@@ -32,7 +35,7 @@ export interface TasbihRecord {
 }
 
 export function tasbihDefaults(now: Date = new Date()): TasbihRecord {
-  return { preset: TASBIH_PRESETS[0]![0], goal: 33, count: 0, rounds: 0, day: todayKey(now), total: 0 };
+  return { preset: TASBIH_PRESETS[0]![0], goal: DEFAULT_GOAL, count: 0, rounds: 0, day: todayKey(now), total: 0 };
 }
 
 /** The defaults with every stored field laid over them. */
@@ -72,7 +75,7 @@ export function fixChoices(rec: TasbihRecord): void {
   if (!TASBIH_PRESETS.some(([v]) => v === rec.preset)) rec.preset = TASBIH_PRESETS[0]![0];
   const raw: unknown = rec.goal;
   const g = typeof raw === 'number' || (typeof raw === 'string' && raw.trim() !== '') ? Number(raw) : NaN;
-  rec.goal = TASBIH_GOALS.some(([v]) => v === g) ? g : 33;
+  rec.goal = TASBIH_GOALS.some(([v]) => v === g) ? g : DEFAULT_GOAL;
 }
 
 export function goalLabel(goal: number): string {

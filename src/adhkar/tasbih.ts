@@ -17,31 +17,39 @@ import {
   type TasbihRecord,
 } from './tasbih-logic';
 
-/** The one tasbih record of the run; every change is saved whole at once. */
-export const tasbih: TasbihRecord = buildTasbih(load<unknown>('tasbih', null));
+export const TASBIH_KEY = 'tasbih';
+/** Vibration of the tap that completes a cycle: long enough to tell it from a count. */
+const CYCLE_VIBRATE_MS = 180;
+/** Vibration of every other tap: a tick short enough for fast counting. */
+const TAP_VIBRATE_MS = 12;
+
+const state: TasbihRecord = buildTasbih(load<unknown>(TASBIH_KEY, null));
+
+/** The one tasbih record of the run, read-only outside this module; every change is saved whole at once. */
+export const tasbih: Readonly<TasbihRecord> = state;
 
 export function saveTasbih(): void {
-  save('tasbih', tasbih);
+  save(TASBIH_KEY, state);
 }
 
 export function tasbihRollDay(now: Date = new Date()): void {
-  if (rollDay(tasbih, now)) saveTasbih();
+  if (rollDay(state, now)) saveTasbih();
 }
 
 function choose(e: Event, kind: 'preset' | 'goal'): void {
   const value = (e.target as HTMLSelectElement).value;
   if (kind === 'preset') {
-    tasbih.preset = value;
-    tasbih.rounds = 0;
-  } else tasbih.goal = Number(value);
-  tasbih.count = 0;
+    state.preset = value;
+    state.rounds = 0;
+  } else state.goal = Number(value);
+  state.count = 0;
   saveTasbih();
   renderTasbih();
 }
 
 function resetTasbih(): void {
-  tasbih.count = 0;
-  tasbih.rounds = 0;
+  state.count = 0;
+  state.rounds = 0;
   saveTasbih();
   renderTasbih();
   toast('تم تصفير السبحة');
@@ -53,7 +61,7 @@ function setVibrate(e: Event): void {
 
 export function renderTasbih(): void {
   tasbihRollDay();
-  fixChoices(tasbih);
+  fixChoices(state);
   const body = document.getElementById('tasbihBody');
   if (!body) return;
   render(
@@ -86,11 +94,11 @@ export function renderTasbih(): void {
 }
 
 export function tasbihTap(now: Date = new Date()): void {
-  const cycle = countTap(tasbih, now);
+  const cycle = countTap(state, now);
   if (cycle) {
-    vibrate(180);
+    vibrate(CYCLE_VIBRATE_MS);
     toast('أتممت دورة كاملة، تقبّل الله');
-  } else vibrate(12);
+  } else vibrate(TAP_VIBRATE_MS);
   saveTasbih();
   renderTasbih();
 }

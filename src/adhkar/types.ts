@@ -25,6 +25,13 @@ export interface AdhkarCategory {
   items: DhikrItem[];
 }
 
+/** A category as readers see it: nothing in it can be changed from outside its owner. */
+export interface CategoryView {
+  readonly id: string;
+  readonly title: string;
+  readonly items: readonly Readonly<DhikrItem>[];
+}
+
 export interface HisnAmpmItem {
   id: number;
   t: string;

@@ -1,4 +1,5 @@
-// The built-in hadith screen: search field, collection chips, count line and cards.
+// The built-in hadith library: its screen (search field, collection chips, count line and
+// cards), and the list other features read (the home screen's hadith of the day).
 import { html, render } from 'lit-html';
 import { viewHooks } from '../app/ui/nav';
 import { icon } from '../app/ui/icons';
@@ -8,9 +9,17 @@ import type { Hadith } from './types';
 import './hadith.css';
 
 export { loadHadiths, hadithsNow };
+export type { Hadith, HadithCollection } from './types';
 
-/** Screen state of the run; not stored. */
-export const hadithState = { hFilter: 'all' as HadithFilter, hQuery: '' };
+interface HadithScreen {
+  hFilter: HadithFilter;
+  hQuery: string;
+}
+
+const state: HadithScreen = { hFilter: 'all', hQuery: '' };
+
+/** Screen state of the run, not stored; only the field and the chips below change it. */
+export const hadithState: Readonly<HadithScreen> = state;
 
 const card = (h: Hadith) => html`
   <li class="card hadith-card">
@@ -22,12 +31,12 @@ const card = (h: Hadith) => html`
 `;
 
 function onInput(e: Event): void {
-  hadithState.hQuery = (e.target as HTMLInputElement).value;
+  state.hQuery = (e.target as HTMLInputElement).value;
   renderHadithList();
 }
 
 function onChip(key: HadithFilter): void {
-  hadithState.hFilter = key;
+  state.hFilter = key;
   renderHadithList();
 }
 

@@ -5,8 +5,15 @@ import type { Hadith } from './types';
 let hadiths: readonly Hadith[] | null = null;
 let pending: Promise<readonly Hadith[]> | null = null;
 
+/** The list, loaded once; a load that failed (the texts could not be fetched) is tried again by the next call. */
 export function loadHadiths(): Promise<readonly Hadith[]> {
-  pending ??= import('./data').then((m) => (hadiths = m.HADITHS));
+  pending ??= import('./data').then(
+    (m) => (hadiths = m.HADITHS),
+    (err: unknown) => {
+      pending = null;
+      throw err;
+    },
+  );
   return pending;
 }
 

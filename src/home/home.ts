@@ -8,9 +8,9 @@ import { todayKey } from '../core/dates';
 import { fetchJSON } from '../core/request';
 import { load, save } from '../core/store';
 import { toAr } from '../core/text';
-import { hadithsNow, loadHadiths } from '../hadith/store';
-import { surahName } from '../quran/catalogue';
-import { ayahUrl } from '../quran/text-service';
+import { hadithsNow, loadHadiths } from '../hadith/index';
+import { ayahUrl, surahName } from '../quran/index';
+import { ADHKAR, itemSource } from '../adhkar/index';
 import {
   AYAH_SALT,
   DAILY_AYAT,
@@ -22,7 +22,6 @@ import {
   usableDailyAyah,
   type DailyAyah,
 } from './picks';
-import { ADHKAR, itemSource } from '../adhkar/catalogue';
 import './home.css';
 
 const QUICK: readonly [go: string, label: string, ic: string][] = [
@@ -33,6 +32,7 @@ const QUICK: readonly [go: string, label: string, ic: string][] = [
 ];
 
 export const DAILY_AYAH_KEY = 'dailyAyah';
+/** A verse request may take its time on a slow line, but not keep the card waiting for ever. */
 export const AYAH_TIMEOUT_MS = 15_000;
 const OFFLINE_FIRST = 'يلزم اتصال بالإنترنت لعرض آية اليوم أول مرة.';
 
@@ -87,7 +87,11 @@ const homeTemplate = () => html`
   </section>
 `;
 
+/** While home redraws every card, the cards' own updates wait for its one drawing at the end. */
+let redrawing = false;
+
 function draw(): void {
+  if (redrawing) return;
   const host = document.getElementById('homeBody');
   if (!host) return;
   render(homeTemplate(), host);
@@ -173,11 +177,16 @@ function step(fn: () => unknown, name: string): void {
 export function renderHome(): void {
   if (!document.getElementById('homeBody')) return;
   const now = new Date();
-  step(() => renderDates(showDates), 'dates');
-  step(() => pickHadith(now), 'hadith');
-  step(() => pickDhikr(now), 'dhikr');
+  redrawing = true;
+  try {
+    step(() => renderDates(showDates), 'dates');
+    step(() => pickHadith(now), 'hadith');
+    step(() => pickDhikr(now), 'dhikr');
+    step(loadDailyAyah, 'ayah');
+  } finally {
+    redrawing = false;
+  }
   draw();
-  step(loadDailyAyah, 'ayah');
 }
 
 /** The network is back: retry the verse when home is the screen on show. */

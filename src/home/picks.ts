@@ -2,13 +2,18 @@
 // salt) per kind so that the lists do not move in step.
 import { dayOfYear } from '../core/dates';
 
+/** Weight of the year in the seed: more than the days of any year, so no two dates share a seed. */
+const YEAR_WEIGHT = 400;
+
 /** The element at (year × 400 + day of year + salt) mod length; undefined for an empty list. */
 export function dailyPick<T>(list: readonly T[], salt = 0, now: Date = new Date()): T | undefined {
   if (!list.length) return undefined;
-  const seed = now.getFullYear() * 400 + dayOfYear(now) + salt;
+  const seed = now.getFullYear() * YEAR_WEIGHT + dayOfYear(now) + salt;
   return list[((seed % list.length) + list.length) % list.length];
 }
 
+// Three different offsets, so that the verse, the hadith and the dhikr of a day do not
+// stand at the same place of their lists.
 export const AYAH_SALT = 5;
 export const HADITH_SALT = 3;
 export const DHIKR_SALT = 11;
@@ -31,7 +36,9 @@ export const DAILY_AYAT: readonly (readonly [s: number, a: number])[] = [
   [2, 255],
 ];
 
+/** Longest hadith text (in UTF-16 units) the home card shows whole without crowding the screen. */
 export const HADITH_MAX = 320;
+/** Longest remembrance text (in UTF-16 units) for its card; the long book texts stay in their lists. */
 export const DHIKR_MAX = 260;
 
 /** The hadith of the day draws only from texts short enough for the card. */

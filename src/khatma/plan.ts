@@ -3,8 +3,11 @@
 import { parseDayKey } from '../core/dates';
 import { toAr } from '../core/text';
 
+/** The pages of the standard printed copy of the Quran, which the plan is measured in. */
 export const MUSHAF_PAGES = 604;
+/** The same number as the set-up form names it. */
 export const PAGES = MUSHAF_PAGES;
+const DAY_MS = 86_400_000;
 
 export interface KhatmaPlan {
   days: number;
@@ -35,7 +38,7 @@ export function daysSince(key: string, now: Date): number {
   const from = parseDayKey(key);
   if (!from) return 0;
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
-  return Math.max(0, Math.round((today.getTime() - from.getTime()) / 86_400_000));
+  return Math.max(0, Math.round((today.getTime() - from.getTime()) / DAY_MS));
 }
 
 export interface KhatmaInfo {

@@ -1,91 +1,128 @@
 // The custom set-up form (installed by the audio and rewards layer): days and pages per
-// day kept in step; only the number of days is stored.
-import { html, render, type TemplateResult } from 'lit-html';
+// day kept in step; only the number of days is stored. The form owns the set-up slot of the
+// khatma screen and draws itself there whole from its own state.
+import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { wrapViewHook } from '../app/ui/layer-api';
 import type { ViewHook } from '../app/ui/nav';
+import { ownSlot, refreshSlot, slotEl } from '../app/ui/slots';
 import { todayKey } from '../core/dates';
 import { toAr } from '../core/text';
-import { renderKhatma, saveKhatma } from './index';
+import { renderKhatma, renewSetupArea, saveKhatma } from './screen';
 import { MUSHAF_PAGES, PAGES, fieldNumber, newPlan, perDay } from './plan';
 
+/** The form opens on a month's plan, the most common choice. */
 const INITIAL_DAYS = 30;
+/** The pages field's own starting value, replaced at once by the portion of the initial days. */
 const INITIAL_PAGES = 20;
+/** Marks the form's own holder, so that a set-up area which lost the form is noticed. */
 const MARK = 'custom';
 
-export function khatmaSetupHtml(): TemplateResult {
-  return html`
+interface SetupForm {
+  /** The text of each field, as typed or as computed from the other. */
+  days: string;
+  pages: string;
+  preview: { days: number; per: number } | null;
+}
+
+/** Typing in the days field: the pages follow, the days field keeps what was typed. */
+function fromDays(raw: string): SetupForm {
+  const days = fieldNumber(raw);
+  const per = perDay(days);
+  return { days: raw, pages: String(per), preview: { days, per } };
+}
+
+/** Typing in the pages field: the days follow, the pages field keeps what was typed. */
+function fromPages(raw: string): SetupForm {
+  const per = fieldNumber(raw);
+  const days = Math.ceil(MUSHAF_PAGES / per);
+  return { days: String(days), pages: raw, preview: { days, per } };
+}
+
+// A new form computes its preview once from the initial days.
+const freshForm = (): SetupForm => fromDays(String(INITIAL_DAYS));
+
+let form: SetupForm = freshForm();
+/** The area the form was last drawn into: a new area gets a new form. */
+let drawnInto: HTMLElement | null = null;
+let say: (text: string) => void = () => {};
+
+function typed(e: Event, next: (raw: string) => SetupForm): void {
+  form = next((e.target as HTMLInputElement).value);
+  refreshSlot('khatma-setup');
+}
+
+function start(): void {
+  const days = fieldNumber(form.days);
+  if (!saveKhatma(newPlan(days, todayKey(new Date())))) return;
+  renderKhatma();
+  say(`بدأت خطتك: ${toAr(days)} يوم، ${toAr(perDay(days))} صفحة في اليوم`);
+}
+
+const previewText = (p: SetupForm['preview']) =>
+  p ? html`هتختم في <b>${toAr(p.days)}</b> يوم، بمعدل <b>${toAr(p.per)}</b> صفحة في اليوم.` : '—';
+
+/**
+ * The form from its state. `live` compares with what the field holds now, so the field being
+ * typed in (which already holds its text) is never rewritten, and the other one always follows.
+ */
+export function khatmaSetupHtml() {
+  return html`<div class="kh-form" data-setup=${MARK}>
     <h3>اختر خطتك بنفسك</h3>
     <p class="muted small">اكتب عدد الأيام أو عدد الصفحات في اليوم، والتاني بيتحسب لوحده. المصحف ${toAr(PAGES)} صفحة.</p>
     <div class="kh-fields">
       <label
         >عدد الأيام
-        <input id="khDays" type="number" inputmode="numeric" min="1" max=${MUSHAF_PAGES} step="1" value=${INITIAL_DAYS} />
+        <input
+          id="khDays"
+          type="number"
+          inputmode="numeric"
+          min="1"
+          max=${MUSHAF_PAGES}
+          step="1"
+          value=${INITIAL_DAYS}
+          .value=${live(form.days)}
+          @input=${(e: Event) => typed(e, fromDays)}
+        />
       </label>
       <label
         >صفحات في اليوم
-        <input id="khPages" type="number" inputmode="numeric" min="1" max=${MUSHAF_PAGES} step="1" value=${INITIAL_PAGES} />
+        <input
+          id="khPages"
+          type="number"
+          inputmode="numeric"
+          min="1"
+          max=${MUSHAF_PAGES}
+          step="1"
+          value=${INITIAL_PAGES}
+          .value=${live(form.pages)}
+          @input=${(e: Event) => typed(e, fromPages)}
+        />
       </label>
     </div>
-    <p id="khPreview" class="kh-preview" aria-live="polite">—</p>
-    <button type="button" id="khStart" class="btn">ابدأ الخطة</button>
-  `;
+    <p id="khPreview" class="kh-preview" aria-live="polite">${previewText(form.preview)}</p>
+    <button type="button" id="khStart" class="btn" @click=${start}>ابدأ الخطة</button>
+  </div>`;
 }
 
-const drawnPreviews = new WeakSet<HTMLElement>();
-
-function showPreview(el: HTMLElement | null, days: number, per: number): void {
-  if (!el) return;
-  // The first drawing replaces the dash that stands there until the form is computed.
-  if (!drawnPreviews.has(el)) {
-    el.replaceChildren();
-    drawnPreviews.add(el);
+function drawForm() {
+  const area = slotEl('khatma-setup');
+  if (area !== drawnInto) {
+    drawnInto = area;
+    form = freshForm();
   }
-  render(html`هتختم في <b>${toAr(days)}</b> يوم، بمعدل <b>${toAr(per)}</b> صفحة في اليوم.`, el);
+  return khatmaSetupHtml();
 }
 
-/** Wires the form inside root; the field being typed in is never rewritten. */
-export function khatmaWire(root: HTMLElement, say: (text: string) => void): void {
-  const daysEl = root.querySelector<HTMLInputElement>('#khDays');
-  const pagesEl = root.querySelector<HTMLInputElement>('#khPages');
-  const preview = root.querySelector<HTMLElement>('#khPreview');
-  if (!daysEl || !pagesEl) return;
-  const fromDays = () => {
-    const days = fieldNumber(daysEl.value);
-    const per = perDay(days);
-    pagesEl.value = String(per);
-    showPreview(preview, days, per);
-  };
-  const fromPages = () => {
-    const per = fieldNumber(pagesEl.value);
-    const days = Math.ceil(MUSHAF_PAGES / per);
-    daysEl.value = String(days);
-    showPreview(preview, days, per);
-  };
-  daysEl.addEventListener('input', fromDays);
-  pagesEl.addEventListener('input', fromPages);
-  root.querySelector('#khStart')?.addEventListener('click', () => {
-    const days = fieldNumber(daysEl.value);
-    if (!saveKhatma(newPlan(days, todayKey(new Date())))) return;
-    renderKhatma();
-    say(`بدأت خطتك: ${toAr(days)} يوم، ${toAr(perDay(days))} صفحة في اليوم`);
-  });
-  fromDays();
+/** After the screen's drawing: an area that lost the form (its mark) gets a new one. */
+function ensureForm(): void {
+  const area = slotEl('khatma-setup');
+  if (area && !area.querySelector(`[data-setup="${MARK}"]`)) renewSetupArea();
 }
 
-/** Replaces the set-up area's content by the form, once per area element. */
-function install(say: (text: string) => void): void {
-  const area = document.getElementById('khatmaSetup');
-  if (!area || area.dataset.setup === MARK) return;
-  // A fresh holder each time: whatever was in the area before, the form is drawn anew.
-  const form = document.createElement('div');
-  area.replaceChildren(form);
-  render(khatmaSetupHtml(), form);
-  khatmaWire(form, say);
-  area.dataset.setup = MARK;
-}
-
-/** The layer step: install now, and again after the core drawing whenever the mark is missing. */
-export function patchKhatma(hooks: Record<string, ViewHook | undefined>, say: (text: string) => void): void {
-  install(say);
-  wrapViewHook(hooks, 'khatma', () => install(say));
+/** The layer step: the form takes the set-up slot now, and is checked after every drawing of the screen. */
+export function patchKhatma(hooks: Record<string, ViewHook | undefined>, toast: (text: string) => void): void {
+  say = toast;
+  ownSlot('khatma-setup', 'khatma set-up', drawForm);
+  wrapViewHook(hooks, 'khatma', ensureForm);
 }

@@ -4,7 +4,7 @@ import { layerToast, loadLayer, verir, wrapViewHook, type Layer } from '../ui/la
 import { ensureIcon } from '../ui/icons';
 import { renderAboutAdditions } from '../about';
 import { applyDefaults } from './update-defaults';
-import { upgradeAdhkar, paintAdhkarNote } from '../../adhkar/hisn';
+import { upgradeAdhkar, ownAdhkarNote, paintAdhkarNote } from '../../adhkar/hisn';
 import { renderAdhkarCats } from '../../adhkar/screens';
 
 export const toast2 = layerToast();
@@ -17,7 +17,13 @@ export const layer: Layer = {
     ['cats', renderAdhkarCats],
     ['icons', () => ensureIcon('i-bell', 'M6 16V11a6 6 0 0 1 12 0v5l2 2H4zM10 20a2 2 0 0 0 4 0')],
     ['about', renderAboutAdditions],
-    ['adhkarNote', () => wrapViewHook(verir().viewHooks, 'adhkar-list', paintAdhkarNote)],
+    [
+      'adhkarNote',
+      () => {
+        ownAdhkarNote();
+        wrapViewHook(verir().viewHooks, 'adhkar-list', paintAdhkarNote);
+      },
+    ],
   ],
 };
 

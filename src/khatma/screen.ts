@@ -1,0 +1,139 @@
+// The khatma screen and the home card: drawn whole from the stored plan at every showing.
+import { html, nothing, render } from 'lit-html';
+import { viewHooks } from '../app/ui/nav';
+import { contribute } from '../app/ui/contributions';
+import { hostDrawn } from '../app/ui/slots';
+import { toast, vibrate } from '../core/feedback';
+import { confirmAsk } from '../app/ui/confirm';
+import { load, removeKey, save } from '../core/store';
+import { toAr } from '../core/text';
+import { MUSHAF_PAGES, miniView, planView, readPlan, recordPortion, undoPortion, type KhatmaPlan } from './plan';
+import './khatma.css';
+
+export const KHATMA_KEY = 'khatma';
+/** Vibration of a recorded portion: one short confirmation. */
+const DONE_VIBRATE_MS = 60;
+const CANCEL_TEXT = 'سيتم حذف خطة الختمة الحالية وتقدّمك فيها. هل أنت متأكد؟';
+
+export function getKhatma(): KhatmaPlan | null {
+  return readPlan(load<unknown>(KHATMA_KEY, null));
+}
+
+/** Writes the plan whole; a store that refuses says so instead of pretending. */
+export function saveKhatma(plan: KhatmaPlan): boolean {
+  const ok = save(KHATMA_KEY, plan);
+  if (!ok) toast('تعذّر حفظ الخطة على هذا الجهاز');
+  return ok;
+}
+
+function onDone(): void {
+  const plan = getKhatma();
+  if (!plan) return;
+  const next = recordPortion(plan, new Date());
+  if (!next) return;
+  if (!saveKhatma(next.plan)) return;
+  renderKhatma();
+  vibrate(DONE_VIBRATE_MS);
+  toast(next.plan.pages >= MUSHAF_PAGES ? 'ما شاء الله، أتممت الختمة' : `تم تسجيل ${toAr(next.add)} صفحة`);
+}
+
+function onUndo(): void {
+  const plan = getKhatma();
+  const prev = plan && undoPortion(plan);
+  if (!prev || !saveKhatma(prev)) return;
+  renderKhatma();
+  toast('تم التراجع');
+}
+
+async function onReset(): Promise<void> {
+  if (!(await confirmAsk(CANCEL_TEXT))) return;
+  removeKey(KHATMA_KEY);
+  renderKhatma();
+}
+
+const stat = (id: string, value: string, caption: string) =>
+  html`<div class="kh-stat"><b id=${id}>${value}</b><small>${caption}</small></div>`;
+
+/** True for the one drawing that takes the set-up area away, so that the next one makes it anew. */
+let dropSetupArea = false;
+
+// Both areas always exist so that other features can hold on to the plan buttons;
+// the set-up area is a slot whose content belongs to the set-up form, never to this drawing.
+function bodyTemplate(plan: KhatmaPlan | null, now: Date) {
+  const v = plan ? planView(plan, now) : null;
+  return html`
+    ${dropSetupArea ? nothing : html`<div id="khatmaSetup" class="card kh-setup" ?hidden=${!!plan}></div>`}
+    <div id="khatmaPlan" ?hidden=${!plan}>
+      <div class="card">
+        <div class="row-between kh-head">
+          <h3>ورد اليوم</h3>
+          <span id="khatmaDayLabel" class="muted small">${v?.dayLabel ?? ''}</span>
+        </div>
+        <div id="khatmaWird" class="kh-wird">${v?.wird ?? ''}</div>
+        <div id="khatmaWirdDetail" class="muted">${v?.detail ?? ''}</div>
+        <span
+          class="bar kh-bar"
+          role="progressbar"
+          aria-label="تقدّم الختمة"
+          aria-valuemin="0"
+          aria-valuemax="100"
+          aria-valuenow=${v?.pct ?? 0}
+          ><span id="khatmaBar" style=${'width:' + (v?.pct ?? 0) + '%'}></span
+        ></span>
+        <div class="row-between small">
+          <span id="khatmaPct">${v?.pctText ?? ''}</span>
+          <span id="khatmaPages">${v?.pagesText ?? ''}</span>
+        </div>
+        <div class="kh-actions">
+          <button type="button" id="btnKhatmaDone" class="btn primary" ?disabled=${!v?.canDone} @click=${onDone}>
+            أتممت ورد اليوم
+          </button>
+          <button type="button" id="btnKhatmaUndo" class="btn" ?disabled=${!v?.canUndo} @click=${onUndo}>
+            تراجع عن آخر تسجيل
+          </button>
+        </div>
+      </div>
+      <div class="kh-stats">
+        ${stat('stRead', v?.read ?? '', 'صفحة مقروءة')} ${stat('stLeft', v?.left ?? '', 'صفحة متبقية')}
+        ${stat('stDays', v?.daysLeft ?? '', 'يوم متبقٍّ')}
+      </div>
+      <button type="button" id="btnKhatmaReset" class="btn danger" @click=${() => void onReset()}>
+        إلغاء الخطة وبدء خطة جديدة
+      </button>
+    </div>
+  `;
+}
+
+export function renderKhatma(): void {
+  const host = document.getElementById('khatmaBody');
+  if (!host) return;
+  render(bodyTemplate(getKhatma(), new Date()), host);
+  hostDrawn('khatma-setup');
+}
+
+/** Draws the screen with a new set-up area, for a form whose area lost what it drew. */
+export function renewSetupArea(): void {
+  dropSetupArea = true;
+  try {
+    renderKhatma();
+  } finally {
+    dropSetupArea = false;
+  }
+  renderKhatma();
+}
+
+/** The home card: the plan's progress, opening the plan screen. */
+export function khatmaMiniCard() {
+  const v = miniView(getKhatma(), new Date());
+  return html`<button type="button" class="card khatma-mini" id="khatmaMini" data-go="khatma">
+    <span class="row-between"><b>تقدّم الختمة</b><span id="khatmaMiniPct">${v.pctText}</span></span>
+    <span class="bar"><span id="khatmaMiniBar" style=${'width:' + v.pct + '%'}></span></span>
+    <span class="muted" id="khatmaMiniText">${v.text}</span>
+  </button>`;
+}
+
+export function initKhatma(): void {
+  viewHooks.khatma = renderKhatma;
+  contribute('home', { id: 'khatma', render: khatmaMiniCard });
+  renderKhatma();
+}

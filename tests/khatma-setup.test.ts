@@ -1,0 +1,44 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { renderKhatma } from '../src/khatma/screen';
+import { patchKhatma } from '../src/khatma/setup';
+import type { ViewHook } from '../src/app/ui/nav';
+
+const q = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
+const type = (sel: string, value: string) => {
+  const el = q<HTMLInputElement>(sel);
+  el.value = value;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+};
+
+const say = vi.fn();
+const hooks: Record<string, ViewHook | undefined> = {};
+
+describe('the set-up form in its slot', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    say.mockClear();
+    document.body.innerHTML = '<div id="toast"></div><div id="khatmaBody"></div>';
+  });
+
+  test('drawn many times, it answers each action once, and the field typed in keeps its text', () => {
+    hooks.khatma = renderKhatma;
+    renderKhatma();
+    patchKhatma(hooks, say);
+    for (let i = 0; i < 3; i++) hooks.khatma!({});
+    expect(q<HTMLInputElement>('#khDays').value).toBe('30');
+    expect(q<HTMLInputElement>('#khPages').value).toBe('21');
+    expect(q('#khPreview').textContent).toBe('هتختم في ٣٠ يوم، بمعدل ٢١ صفحة في اليوم.');
+
+    type('#khPages', '50');
+    expect(q<HTMLInputElement>('#khDays').value).toBe('13');
+    expect(q<HTMLInputElement>('#khPages').value).toBe('50');
+    hooks.khatma!({});
+    expect(q<HTMLInputElement>('#khPages').value).toBe('50');
+
+    q('#khStart').click();
+    expect(say.mock.calls).toEqual([['بدأت خطتك: ١٣ يوم، ٤٧ صفحة في اليوم']]);
+    expect(JSON.parse(localStorage.getItem('verir:khatma')!)).toMatchObject({ days: 13, pages: 0, log: [] });
+    expect(q('#khatmaSetup').hidden).toBe(true);
+    expect(document.querySelectorAll('#khStart')).toHaveLength(1);
+  });
+});
