@@ -81,13 +81,16 @@ async function storedChapters(): Promise<Set<number>> {
   return have;
 }
 
-/** The chapters the card counts, as last read from the store and kept up by every save since. */
-let stored = new Set<number>();
+/**
+ * The chapters the card counts, as last read from the store and kept up by every save since;
+ * null until the first count, so the card does not offer a download before it knows.
+ */
+let stored: Set<number> | null = null;
 
 /** The number of stored chapters; none when the database cannot be read. */
 export async function tafCount(): Promise<number> {
   await recount();
-  return stored.size;
+  return stored?.size ?? 0;
 }
 
 async function recount(): Promise<void> {
@@ -114,9 +117,12 @@ function fetchChapter(n: number): Promise<Fetched> {
       () => true,
       () => false,
     );
-    if (saved) {
+    if (saved && stored) {
       stored.add(n);
       refreshCard();
+    } else if (saved) {
+      // Saved while the first count was under way: count again, after the save.
+      void recount();
     }
     return { rec, saved };
   })();
@@ -302,7 +308,7 @@ export async function startTafDownload(): Promise<void> {
   }
   for (let n = 1; n <= TF_TOTAL; n++) {
     if (state.dl !== run) return;
-    if (!have.has(n) && !stored.has(n)) {
+    if (!have.has(n) && !stored?.has(n)) {
       let got: Fetched;
       try {
         got = await fetchChapter(n);
@@ -346,13 +352,13 @@ const ACTIONS: Record<CardButton, () => void> = {
 };
 
 function drawCard() {
-  const v = cardView(stored.size, state.dl ? state.dl.done : null);
-  return html`<section id="tafCard" class="card taf-card" data-state=${v.state} aria-labelledby="tafCardTitle">
+  const v = stored || state.dl ? cardView(stored?.size ?? 0, state.dl ? state.dl.done : null) : null;
+  return html`<section id="tafCard" class="card taf-card" data-state=${v?.state ?? 'counting'} aria-labelledby="tafCardTitle">
     <b id="tafCardTitle" class="taf-head">${TF_ED.name}</b>
     <small class="muted taf-ed">${editionLine()}</small>
-    <p class="taf-state">${v.text}</p>
+    <p class="taf-state">${v?.text ?? ''}</p>
     <div class="taf-actions">
-      ${v.buttons.map(
+      ${(v?.buttons ?? []).map(
         (b) =>
           html`<button type="button" id=${b.id} class="btn ${b.id === 'tafDelete' ? 'danger' : ''}" @click=${ACTIONS[b.id]}>${b.label}</button>`,
       )}
