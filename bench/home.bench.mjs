@@ -43,18 +43,24 @@ async function firstScreenBytes({ browser, url }) {
     );
   });
   try {
-    await page.goto(url, { waitUntil: 'commit' });
+    const doc = await page.goto(url, { waitUntil: 'commit' });
+    const served = (await doc?.text().catch(() => '')) ?? '';
     const t = await waitForMark(page, 'home-drawn');
     if (t === null) console.log('first screen: home-drawn mark not seen; counting what loaded until network idle');
     await page.waitForLoadState('networkidle', { timeout: MARK_TIMEOUT_MS }).catch(() => {});
     collecting = false;
     // The first screen is what the page must have before it can draw: the entry script,
     // its preloaded static imports and the style sheets the HTML names. Chunks fetched
-    // beside it (the layers, data loaded on demand) are counted separately.
+    // beside it (the layers, data loaded on demand) are counted separately. Read from the
+    // HTML as served, not from the document later: loading a layer adds its own preload
+    // and style sheet links to the head after home has drawn.
     const critical = new Set(
-      await page.$$eval('script[type="module"][src], link[rel="modulepreload"], link[rel="stylesheet"]', (els) =>
-        els.map((e) => e.src || e.href),
-      ),
+      await page.evaluate((text) => {
+        const html = new DOMParser().parseFromString(text, 'text/html');
+        return [...html.querySelectorAll('script[type="module"][src], link[rel="modulepreload"], link[rel="stylesheet"]')].map(
+          (e) => new URL(e.getAttribute('src') ?? e.getAttribute('href') ?? '', location.href).href,
+        );
+      }, served),
     );
     const files = (await Promise.all([...pending].map(async ([u, p]) => ({ url: u, ...(await p) })))).filter(
       (f) => f.kind,

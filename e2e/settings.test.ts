@@ -110,14 +110,18 @@ describe('wiping all data', () => {
       const open = (name: string, store: string) =>
         new Promise<IDBDatabase>((ok, fail) => {
           const r = indexedDB.open(name, 1);
-          r.onupgradeneeded = () => r.result.createObjectStore(store);
+          r.onupgradeneeded = () =>
+            r.result.createObjectStore(store, name === 'duzad-udozod' ? { keyPath: 'id' } : undefined);
           r.onsuccess = () => ok(r.result);
           r.onerror = () => fail(r.error);
         });
       const put = (db: IDBDatabase, store: string, key: string, value: unknown) =>
         new Promise<void>((ok, fail) => {
           const tx = db.transaction(store, 'readwrite');
-          tx.objectStore(store).put(value, key);
+          // The download store keeps its key in the record (the app may have created it already).
+          const os = tx.objectStore(store);
+          if (os.keyPath) os.put(value);
+          else os.put(value, key);
           tx.oncomplete = () => ok();
           tx.onerror = () => fail(tx.error);
         });

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory, IDBObjectStore, IDBVersionChangeEvent } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory, IDBObjectStore, IDBVersionChangeEvent } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { IDB_FAILURE, idbDelMany, idbGet, idbPutMany, type StoredRecord } from '../src/core/downloads';
+import { IDB_FAILURE, idbDelMany, idbGet, idbGetMany, idbPutMany, type StoredRecord } from '../src/core/downloads';
 
 const DB = 'duzad-udozod';
 let factory: IDBFactory;
@@ -89,10 +89,21 @@ describe('download database', () => {
     expect(await leftOpen()).toBe(false);
   });
 
+  test('many records read in one transaction come back in the order asked, none where there is no record', async () => {
+    await idbPutMany([collection, commentary]);
+    const opened = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    expect(await idbGetMany(['taf:1', 'taf:2', 'bukhari'])).toEqual([commentary, undefined, collection]);
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(opened.mock.calls[0]![1]).toBe('readonly');
+    expect(await idbGetMany([])).toEqual([]);
+    expect(await leftOpen()).toBe(false);
+  });
+
   test.each([
     ['get', () => idbGet('meta:bukhari')],
     ['put', () => idbPutMany([meta])],
     ['delete', () => idbDelMany(['meta:bukhari'])],
+    ['get many', () => idbGetMany(['taf:1', 'taf:2'])],
   ])('without an object database %s fails with "noidb"', async (_op, run) => {
     vi.stubGlobal('indexedDB', undefined);
     await expect(run()).rejects.toMatchObject({ message: IDB_FAILURE.noidb, name: 'noidb' });

@@ -129,6 +129,19 @@ describe('the bottom sheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  test('a feature may name its parts and give the dialog a name of its own beside a changing heading', () => {
+    const ids = { sheet: 'tfSheet', backdrop: 'tfBackdrop', title: 'tfTitle', close: 'tfClose' };
+    const s = openSheet({ title: 'الآية ١', label: 'التفسير الميسر', ids, body: () => html`<p>نص</p>` });
+    const d = document.getElementById('tfSheet')!;
+    expect(d.getAttribute('aria-label')).toBe('التفسير الميسر');
+    expect(d.hasAttribute('aria-labelledby')).toBe(false);
+    s.update('الآية ٢');
+    expect(document.getElementById('tfTitle')!.textContent).toBe('الآية ٢');
+    expect(document.getElementById('tfClose')!.getAttribute('aria-label')).toBe('إغلاق');
+    document.getElementById('tfBackdrop')!.click();
+    expect(s.open).toBe(false);
+  });
+
   test('Tab stays inside: from the last control to the first, and back with Shift', () => {
     open();
     const closeBtn = dialog().querySelector<HTMLElement>('.sheet-close')!;

@@ -59,6 +59,18 @@ export async function idbGet(id: string): Promise<StoredRecord | undefined> {
   }
 }
 
+/** The records with those ids, in the same order (undefined where there is none), read in one transaction. */
+export async function idbGetMany(ids: readonly string[]): Promise<(StoredRecord | undefined)[]> {
+  const db = await idbOpen();
+  try {
+    const tx = db.transaction(STORE, 'readonly');
+    const [records] = await Promise.all([Promise.all(ids.map((id) => tx.store.get(id))), tx.done]);
+    return records as (StoredRecord | undefined)[];
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * Writes every record in one transaction, each replacing the record with its id.
  * Resolves only once the transaction completes; on any error or abort none is written.

@@ -1,6 +1,7 @@
 import { html, render, nothing } from 'lit-html';
 import { go, viewHooks } from '../app/ui/nav';
 import { icon } from '../app/ui/icons';
+import { hostDrawn } from '../app/ui/slots';
 import { toast } from '../core/feedback';
 import { toAr } from '../core/text';
 import {
@@ -116,6 +117,8 @@ export function renderQuranIndex(): void {
   renderLastRead();
   renderChips();
   renderSurahList();
+  // The commentary card counts chapters saved while the index was away (from the sheet).
+  hostDrawn('quran-tafsir');
 }
 
 export function renderBookmarks(): void {

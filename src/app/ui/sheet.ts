@@ -11,6 +11,10 @@ export interface SheetOptions {
   body: () => TemplateResult | typeof nothing;
   /** Runs once, whichever way the sheet closes (also when another sheet replaces it). */
   onClose?: () => void;
+  /** The dialog's name when it differs from the heading (the heading then changes with the content). */
+  label?: string;
+  /** Element ids a feature's own callers and tests find the parts by. */
+  ids?: { sheet?: string; backdrop?: string; title?: string; close?: string };
 }
 
 export interface Sheet {
@@ -47,12 +51,23 @@ function draw(): void {
     return;
   }
   const { opts } = current;
+  const ids = opts.ids ?? {};
+  const titleId = ids.title ?? 'sheetTitle';
   render(
-    html`<div class="sheet-backdrop" @click=${closeSheet}></div>
-      <section class="sheet" role="dialog" aria-modal="true" aria-labelledby="sheetTitle" tabindex="-1" @keydown=${onKey}>
+    html`<div class="sheet-backdrop" id=${ids.backdrop ?? nothing} @click=${closeSheet}></div>
+      <section
+        class="sheet"
+        id=${ids.sheet ?? nothing}
+        role="dialog"
+        aria-modal="true"
+        aria-label=${opts.label ?? nothing}
+        aria-labelledby=${opts.label ? nothing : titleId}
+        tabindex="-1"
+        @keydown=${onKey}
+      >
         <header class="sheet-head">
-          <h2 id="sheetTitle">${opts.title}</h2>
-          <button type="button" class="icon-btn sheet-close" aria-label="إغلاق" @click=${closeSheet}>${icon('close')}</button>
+          <h2 id=${titleId}>${opts.title}</h2>
+          <button type="button" id=${ids.close ?? nothing} class="icon-btn sheet-close" aria-label="إغلاق" @click=${closeSheet}>${icon('close')}</button>
         </header>
         <div class="sheet-body">${opts.body()}</div>
       </section>`,
