@@ -178,7 +178,6 @@ describe('the commentary sheet', () => {
       chapters: [113],
       hold: [113],
       clock: new Date('2026-12-20T08:00:00Z'),
-      pausedClock: true,
     });
     const { page, service } = app;
     await readerAt(page, 113);
