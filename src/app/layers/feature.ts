@@ -2,6 +2,8 @@
 // Start steps are registered while loading and run in order at the ready moment.
 import { layerToast, runSteps, showMissingCoreBanner, type Step } from '../ui/layer-api';
 import { ensureIcon } from '../ui/icons';
+import { loadChat } from '../../assistant/chat';
+import { initChat } from '../../assistant/chat-screen';
 
 export const INITS: Step[] = [];
 
@@ -28,6 +30,9 @@ export function load(): () => void {
     console.error('VERIR غير موجود: أضف سطر window.VERIR في السكربت القديم.');
     return () => showMissingCoreBanner('الباتش متوقف: أضف سطر window.VERIR في السكربت القديم');
   }
+  // The layer's state is read while it loads, before any of its screens is drawn.
+  void loadChat();
   onReady(addIcons, 'icons');
+  onReady(initChat, 'chat');
   return startAll;
 }
