@@ -29,6 +29,8 @@ let log: Bubble[] = [];
 /** The question in flight and its typing bubble, kept across a redraw of the screen. */
 let pending: { user: Bubble; typing: Bubble } | null = null;
 let page: HTMLElement | null = null;
+/** Whether the credential store has answered; until then neither panel shows, so a saved key never flashes the key card. */
+let keyKnown = false;
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const scroller = () => document.getElementById('views');
@@ -46,7 +48,8 @@ function following(): boolean {
 /** One line at first, growing with the text up to the cap, then scrolling inside. */
 function grow(box: HTMLTextAreaElement): void {
   box.style.height = 'auto';
-  const h = box.scrollHeight;
+  // The content's height plus the box's own borders, which the height includes.
+  const h = box.scrollHeight + box.offsetHeight - box.clientHeight;
   box.style.height = Math.min(h, INPUT_MAX_PX) + 'px';
   box.style.overflowY = h > INPUT_MAX_PX ? 'auto' : 'hidden';
 }
@@ -93,7 +96,7 @@ function onTextKey(e: KeyboardEvent): void {
 function screen() {
   const has = !!CH.key;
   return html`
-    <div id="chKeyBox" class="card ch-key" ?hidden=${has}>
+    <div id="chKeyBox" class="card ch-key" ?hidden=${has || !keyKnown}>
       <h3>ابدأ بمفتاح Gemini مجاني</h3>
       <p>الشات يعمل بنموذج Gemini من جوجل، ويحتاج مفتاحاً خاصاً بك (مجاني):</p>
       <ol class="ch-steps">
@@ -166,7 +169,9 @@ function screen() {
 }
 
 function draw(): void {
-  if (page) render(screen(), page);
+  if (!page) return;
+  page.setAttribute('aria-busy', keyKnown ? 'false' : 'true');
+  render(screen(), page);
 }
 
 export function renderChat(): void {
@@ -247,5 +252,9 @@ export function initChat(): void {
   verir().viewHooks.chat = renderChat;
   draw();
   // The key may still be on its way from the credential store.
-  void loadChat().then(() => (nav.currentView === 'chat' ? renderChat() : draw()));
+  void loadChat().then(() => {
+    keyKnown = true;
+    if (nav.currentView === 'chat') renderChat();
+    else draw();
+  });
 }
