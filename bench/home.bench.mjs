@@ -43,18 +43,23 @@ async function firstScreenBytes({ browser, url }) {
     );
   });
   try {
-    await page.goto(url, { waitUntil: 'commit' });
+    const doc = await page.goto(url, { waitUntil: 'commit' });
     const t = await waitForMark(page, 'home-drawn');
     if (t === null) console.log('first screen: home-drawn mark not seen; counting what loaded until network idle');
     await page.waitForLoadState('networkidle', { timeout: MARK_TIMEOUT_MS }).catch(() => {});
     collecting = false;
     // The first screen is what the page must have before it can draw: the entry script,
     // its preloaded static imports and the style sheets the HTML names. Chunks fetched
-    // beside it (the layers, data loaded on demand) are counted separately.
+    // beside it (the layers, data loaded on demand) are counted separately. The served HTML
+    // is read, not the live document: loading a layer chunk adds its own preload and style
+    // links to the live head, and those are not the first screen's.
+    const html = doc ? await doc.text() : '';
     const critical = new Set(
-      await page.$$eval('script[type="module"][src], link[rel="modulepreload"], link[rel="stylesheet"]', (els) =>
-        els.map((e) => e.src || e.href),
-      ),
+      await page.evaluate((html) => {
+        const parsed = new DOMParser().parseFromString(html, 'text/html');
+        const els = parsed.querySelectorAll('script[type="module"][src], link[rel="modulepreload"], link[rel="stylesheet"]');
+        return [...els].map((e) => new URL(e.getAttribute('src') || e.getAttribute('href'), location.href).href);
+      }, html),
     );
     const files = (await Promise.all([...pending].map(async ([u, p]) => ({ url: u, ...(await p) })))).filter(
       (f) => f.kind,

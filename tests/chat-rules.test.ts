@@ -15,7 +15,7 @@ import {
   validKey,
   type Msg,
 } from '../src/assistant/chat-rules';
-import { HttpError } from '../src/core/request';
+import { HttpError } from '../src/core/post';
 
 /** A conversation written as roles, e.g. "umu": texts u0, m1, u2 … */
 const conv = (roles: string): Msg[] => [...roles].map((r, i) => ({ r: r as 'u' | 'm', t: r + i }));

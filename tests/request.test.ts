@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { HttpError, declaredLength, fetchJSON, fetchJSONStream, fetchStream, getJSON, postJSON } from '../src/core/request';
+import { declaredLength, fetchJSON, fetchJSONStream, fetchStream, getJSON } from '../src/core/request';
+import { HttpError, postJSON } from '../src/core/post';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -2,7 +2,7 @@
 // flight. Only the operations below change it; the screen reads it.
 import { CONFIG } from '../core/config';
 import { ASSISTANT_KEY, deleteSecret, getSecret, setSecret } from '../core/credentials';
-import { postJSON } from '../core/request';
+import { postJSON } from '../core/post';
 import { hasKey, load, removeKey, save } from '../core/store';
 import { ASK_TIMEOUT_MS, cleanMsgs, contextTurns, readReply, requestBody, trimForSave, type Msg, type Turn } from './chat-rules';
 
