@@ -61,6 +61,7 @@ describe('a failed request', () => {
       await expectFailed(page, 'سؤال ' + name, shown());
     }
     expect(gemini.seen).toHaveLength(rows.length);
+    for (const s of gemini.seen) expect(s.url).not.toContain(KEY);
     await app.close();
   });
 
