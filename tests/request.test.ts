@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { declaredLength, fetchJSON, fetchJSONStream, fetchStream, getJSON } from '../src/core/request';
+import { HttpError, postJSON } from '../src/core/post';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -280,5 +281,71 @@ describe('fetchStream', () => {
   test('a body that does not parse fails the JSON read with a SyntaxError', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => reply(pieces([enc('{"hadiths": [')]).stream)));
     await expect(fetchJSONStream('https://data/x')).rejects.toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('postJSON', () => {
+  test('posts the body as JSON with the caller\'s headers and parses the answer', async () => {
+    const seen: RequestInit[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        seen.push(init);
+        return new Response('{"ok":1}');
+      }),
+    );
+    await expect(postJSON('https://svc/x', { a: [1] }, { timeoutMs: 1_000, headers: { 'x-k': 'v' } })).resolves.toEqual({
+      ok: 1,
+    });
+    expect(seen[0]).toMatchObject({ method: 'POST', body: '{"a":[1]}', headers: { 'x-k': 'v', 'Content-Type': 'application/json' } });
+  });
+
+  test.each([
+    [400, '{"error":{"message":"bad"}}', { error: { message: 'bad' } }],
+    [502, '<html>gateway</html>', null],
+  ])('status %i fails with an HttpError that keeps the body %j', async (status, body, kept) => {
+    answer(status, body);
+    const err = await postJSON('https://svc/x', {}, { timeoutMs: 1_000 }).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpError);
+    expect(err).toMatchObject({ message: 'HTTP ' + status, status, body: kept });
+  });
+
+  test('a success body that is not JSON fails', async () => {
+    answer(200, 'not json');
+    await expect(postJSON('https://svc/x', {}, { timeoutMs: 1_000 })).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  test('the time-out ends a reply that never comes with a TimeoutError and leaves no timer or listener', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_ok, fail) => init.signal!.addEventListener('abort', () => fail(init.signal!.reason))),
+      ),
+    );
+    const { ctl, live } = countedSignal();
+    const p = postJSON('https://svc/slow', {}, { timeoutMs: 60_000, signal: ctl.signal });
+    const seen = expect(p).rejects.toMatchObject({ name: 'TimeoutError' });
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await seen;
+    expect(vi.getTimerCount()).toBe(0);
+    expect(live()).toBe(0);
+  });
+
+  test('the caller\'s cancel aborts with its reason', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_ok, fail) => init.signal!.addEventListener('abort', () => fail(init.signal!.reason))),
+      ),
+    );
+    const ctl = new AbortController();
+    const p = postJSON('https://svc/x', {}, { timeoutMs: 60_000, signal: ctl.signal });
+    ctl.abort('left');
+    await expect(p).rejects.toBe('left');
   });
 });

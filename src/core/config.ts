@@ -14,4 +14,8 @@ export const CONFIG = {
   tafsirApi: base(env.VITE_TAFSIR_API, 'https://quranenc.com'),
   hadithApi: base(env.VITE_HADITH_API, 'https://cdn.jsdelivr.net/gh/fawazahmed0/hadith-api@1'),
   assistantApi: base(env.VITE_ASSISTANT_API, 'https://generativelanguage.googleapis.com'),
+  // The provider retires model names; a build can name a current one without a code change.
+  assistantModel: base(env.VITE_ASSISTANT_MODEL, 'gemini-3.8-flash'),
+  // Where users create their own free key; shown as a link and inside the refused-key text.
+  assistantKeyPage: 'https://aistudio.google.com/app/apikey',
 } as const;

@@ -3,6 +3,8 @@
 import { layerToast, runSteps, showMissingCoreBanner, type Step } from '../ui/layer-api';
 import { ensureIcon } from '../ui/icons';
 import { initTafsir } from '../../quran/tafsir';
+import { loadChat } from '../../assistant/chat';
+import { initChat } from '../../assistant/chat-screen';
 
 export const INITS: Step[] = [];
 
@@ -29,7 +31,10 @@ export function load(): () => void {
     console.error('VERIR غير موجود: أضف سطر window.VERIR في السكربت القديم.');
     return () => showMissingCoreBanner('الباتش متوقف: أضف سطر window.VERIR في السكربت القديم');
   }
+  // The layer's state is read while it loads, before any of its screens is drawn.
+  runSteps('patch', [['chatState', loadChat]]);
   onReady(addIcons, 'icons');
   onReady(initTafsir, 'tafsir');
+  onReady(initChat, 'chat');
   return startAll;
 }
