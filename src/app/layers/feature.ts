@@ -2,6 +2,7 @@
 // Start steps are registered while loading and run in order at the ready moment.
 import { layerToast, runSteps, showMissingCoreBanner, type Step } from '../ui/layer-api';
 import { ensureIcon } from '../ui/icons';
+import { initSahihain } from '../../hadith/collections-screen';
 
 export const INITS: Step[] = [];
 
@@ -29,5 +30,6 @@ export function load(): () => void {
     return () => showMissingCoreBanner('الباتش متوقف: أضف سطر window.VERIR في السكربت القديم');
   }
   onReady(addIcons, 'icons');
+  onReady(initSahihain, 'sahihain');
   return startAll;
 }
