@@ -171,8 +171,15 @@ export function startDownload(key: ColKey): void {
   state.dl = dl;
   views.status();
   const parts: SlimHadith[] = [];
-  let lastPaint = 0;
+  let lastPaint = -Infinity;
+  let paintTimer: ReturnType<typeof setTimeout> | undefined;
+  const paint = () => {
+    paintTimer = undefined;
+    lastPaint = performance.now();
+    if (state.dl === dl) views.status();
+  };
   const finish = (failure?: { cancelled: boolean; quota: boolean; message: string }) => {
+    clearTimeout(paintTimer);
     w.terminate();
     if (worker === w) worker = null;
     if (failure) {
@@ -199,10 +206,11 @@ export function startDownload(key: ColKey): void {
       case 'progress': {
         dl.loaded = m.loaded;
         dl.total = m.total;
-        const t = performance.now();
-        if (t - lastPaint > PAINT_EVERY_MS) {
-          lastPaint = t;
-          views.status();
+        // A piece that came too soon after the last redraw is drawn a little later, so a
+        // stalled connection still shows what has arrived.
+        if (paintTimer === undefined) {
+          const wait = Math.max(0, lastPaint + PAINT_EVERY_MS - performance.now());
+          paintTimer = setTimeout(paint, wait);
         }
         return;
       }
