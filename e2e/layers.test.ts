@@ -20,6 +20,7 @@ describe('the layers', () => {
       'bookmarks',
       'settings',
       'about',
+      'sahihain',
     ]);
     expect(await page.$$eval('#moreList [data-go] small', (els) => els.map((e) => e.textContent))).toEqual([
       'ورد يومي وشريط تقدّم',
@@ -27,6 +28,7 @@ describe('the layers', () => {
       'السور التي وضعت عليها علامة',
       'الوضع الليلي، حجم الخط، القارئ',
       'مصادر النصوص والخدمات المستخدمة',
+      'الكتب كاملة مع بحث نصي (تحميل مرة واحدة)',
     ]);
     await page.click('#moreList [data-go="about"]');
     expect(await page.$$('#view-about #aboutNew')).toHaveLength(1);
