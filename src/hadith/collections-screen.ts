@@ -205,6 +205,7 @@ function listTemplate(info: ColInfo, col: MemCollection): TemplateResult {
 /** The tools, the list and the note of the selected collection, the listing worked out again from its first page. */
 export function renderBody(): void {
   computeListing();
+  performance.mark('sahihain-listed');
   drawBody();
 }
 
