@@ -49,14 +49,15 @@ describe('downloading a collection', () => {
     const pcts = samples.map((s) => fromAr(s.pct));
     expect(Math.max(...pcts)).toBeLessThanOrEqual(99);
     expect(new Set(pcts).size).toBeGreaterThan(2);
-    expect(pcts).toEqual([...pcts].sort((a, b) => a - b));
+    // A compressed reply's total changes once its bytes pass the declared length: only the others climb steadily.
+    if (!('gzip' in opts)) expect(pcts).toEqual([...pcts].sort((a, b) => a - b));
     const receiving = samples.filter((s) => s.mb.endsWith('م.ب'));
     // The Forty is under a tenth of a megabyte: its figure stays at zero.
     if (key !== 'nawawi') expect(new Set(receiving.map((s) => s.mb)).size).toBeGreaterThan(1);
     expect(samples[samples.length - 1]).toEqual({ pct: '٩٩%', mb: 'جاري المعالجة والحفظ...' });
-    if (opts && 'gzip' in opts) {
-      // The compressed length cannot be the total: the estimate keeps the bar honest until processing.
-      expect(Math.max(...receiving.map((s) => fromAr(s.pct)))).toBeLessThan(50);
+    if ('gzip' in opts) {
+      // Past the compressed length the estimate is the total, so the bar does not sit near the end while bytes keep coming.
+      expect(fromAr(receiving[receiving.length - 1]!.pct)).toBeLessThan(50);
     }
     expect(await storedIds(page)).toEqual([key, 'meta:' + key].sort());
     expect(app.errors).toEqual([]);
