@@ -48,6 +48,8 @@ export interface AppOptions {
   noGoto?: boolean;
   /** Record every vibration the page asks for (read them with `vibrations`). */
   recordVibrations?: boolean;
+  /** Accept the self-signed certificate of a local https stand-in (see `fixtures/tls`). */
+  ignoreHTTPSErrors?: boolean;
 }
 
 export interface App {
@@ -70,6 +72,7 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
     serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
     viewport: { width: 390, height: 844 },
     locale: 'ar',
+    ignoreHTTPSErrors: !!opts.ignoreHTTPSErrors,
   });
   const origin = new URL(baseURL()).origin;
   await context.route(

@@ -20,6 +20,7 @@ describe('the layers', () => {
       'bookmarks',
       'settings',
       'about',
+      'sahihain',
       'chat',
     ]);
     expect(await page.$$eval('#moreList [data-go] small', (els) => els.map((e) => e.textContent))).toEqual([
@@ -28,6 +29,7 @@ describe('the layers', () => {
       'السور التي وضعت عليها علامة',
       'الوضع الليلي، حجم الخط، القارئ',
       'مصادر النصوص والخدمات المستخدمة',
+      'الكتب كاملة مع بحث نصي (تحميل مرة واحدة)',
       'شات للأسئلة الدينية بمفتاح Gemini مجاني',
     ]);
     await page.click('#moreList [data-go="about"]');

@@ -141,6 +141,8 @@ describe('offline shell', () => {
     const built = stored!.filter((u) => u.startsWith(abs('./assets/'))).map((u) => './' + u.slice(abs('./').length));
     expect(built.length).toBeGreaterThan(0);
     expect(cache).toBe(cacheName(built));
+    // The collections' background worker loads only when a download starts: it is stored before that.
+    expect(built.some((u) => /^\.\/assets\/collections\.worker-[\w-]+\.js$/.test(u))).toBe(true);
     // Everything the first opening loaded (scripts, styles, fonts, layer chunks) must be there for the next one.
     expect(stored).toEqual(expect.arrayContaining([...requested]));
     expect([...requested].some((u) => u.endsWith('.js'))).toBe(true);

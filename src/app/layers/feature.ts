@@ -5,6 +5,7 @@ import { ensureIcon } from '../ui/icons';
 import { initTafsir } from '../../quran/tafsir';
 import { loadChat } from '../../assistant/chat';
 import { initChat } from '../../assistant/chat-screen';
+import { initSahihain } from '../../hadith/collections-screen';
 
 export const INITS: Step[] = [];
 
@@ -35,6 +36,7 @@ export function load(): () => void {
   runSteps('patch', [['chatState', loadChat]]);
   onReady(addIcons, 'icons');
   onReady(initTafsir, 'tafsir');
+  onReady(initSahihain, 'sahihain');
   onReady(initChat, 'chat');
   return startAll;
 }

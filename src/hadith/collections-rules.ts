@@ -1,0 +1,298 @@
+// The downloadable hadith collections: reducing a dataset edition to what the app keeps,
+// the narrator line of the Forty, the books, the progress figures, the failure texts and
+// the search. Pure: every input comes in, every result goes out.
+import { norm, toAr } from '../core/text';
+
+export type ColKey = 'bukhari' | 'muslim' | 'nawawi';
+
+export interface ColInfo {
+  key: ColKey;
+  name: string;
+  /** Approximate size of the download in megabytes, shown before it starts and used as its estimate. */
+  mb: number;
+  path: string;
+  /** The selector's short label. */
+  short: string;
+}
+
+/** In this order wherever all three are visited. */
+export const SH_COLS: readonly ColInfo[] = [
+  { key: 'bukhari', name: 'صحيح البخاري', mb: 9, path: 'editions/ara-bukhari.min.json', short: 'البخاري' },
+  { key: 'muslim', name: 'صحيح مسلم', mb: 8, path: 'editions/ara-muslim.min.json', short: 'مسلم' },
+  { key: 'nawawi', name: 'الأربعون النووية', mb: 0.03, path: 'editions/ara-nawawi.min.json', short: 'الأربعون النووية' },
+];
+
+export function colInfo(key: string): ColInfo | undefined {
+  return SH_COLS.find((c) => c.key === key);
+}
+
+/** The stored choice read back: a collection key, al-Bukhari for anything else. */
+export function readColKey(raw: unknown): ColKey {
+  return typeof raw === 'string' && colInfo(raw) ? (raw as ColKey) : 'bukhari';
+}
+
+const MB = 1_048_576;
+
+/** The size of a download as the card announces it. */
+export function colSize(mb: number): string {
+  if (mb < 1) return `${toAr(Math.max(1, Math.round(mb * 1024)))} ك.ب`;
+  return `${toAr(mb)} م.ب`;
+}
+
+/** A byte count in megabytes, one decimal, Arabic digits and decimal sign. */
+export function fmtMB(bytes: number): string {
+  return toAr((bytes / MB).toFixed(1)).replace('.', '٫');
+}
+
+/** The estimate a download starts with, in bytes. */
+export function estimateBytes(mb: number): number {
+  return Math.round(mb * MB);
+}
+
+// A declared length this small cannot be a whole collection: it is a compressed reply's
+// length seen without its encoding header, or no real length at all.
+const MIN_TRUSTED_LENGTH = 100_000;
+
+/**
+ * The bytes a download expects once `received` bytes have come: the declared length when it
+ * is believable, else the estimate. A reply compressed across origins hides its encoding,
+ * so its declared (compressed) length is trusted only until more than that has arrived.
+ */
+export function expectedTotal(estimate: number, declared: number | null, received: number): number {
+  if (declared === null || declared <= MIN_TRUSTED_LENGTH || received > declared) return estimate;
+  return declared;
+}
+
+/** The percentage shown while the body arrives: never 100 before the collection is saved. */
+export function progressPct(loaded: number, total: number): number {
+  if (!(total > 0)) return 0;
+  return Math.max(0, Math.min(99, Math.floor((loaded * 100) / total)));
+}
+
+/** The fewest hadith a whole collection holds; fewer means a broken or cut file. */
+export function minHadith(key: ColKey): number {
+  return key === 'nawawi' ? 42 : 1000;
+}
+
+export interface SlimHadith {
+  /** The dataset's number. */
+  n: number;
+  /** The number in the Arabic numbering (text in some editions), 0 when the edition has none. */
+  a: number | string;
+  /** The book (section) id, '' when none. */
+  b: string;
+  t: string;
+  /** The narrator line; only the Forty has one. */
+  r: string;
+}
+
+export interface SlimCollection {
+  name: string;
+  secs: Record<string, string>;
+  hadiths: SlimHadith[];
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Thrown for an edition that is not in the dataset's shape. */
+export class EditionShapeError extends Error {
+  constructor(what: string) {
+    super('edition: ' + what);
+    this.name = 'EditionShapeError';
+  }
+}
+
+/** A parsed edition reduced to the fields the app keeps; throws on anything not shaped like one. */
+export function slimBook(edition: unknown): SlimCollection {
+  if (!isRecord(edition)) throw new EditionShapeError('not an object');
+  const meta = edition.metadata;
+  const list = edition.hadiths;
+  if (!isRecord(meta)) throw new EditionShapeError('no metadata');
+  if (!Array.isArray(list)) throw new EditionShapeError('no hadith list');
+  const name = typeof meta.name === 'string' ? meta.name : '';
+  const nawawi = name.includes('Nawawi');
+  const secs: Record<string, string> = {};
+  if (isRecord(meta.sections)) {
+    for (const [id, v] of Object.entries(meta.sections)) {
+      const s = typeof v === 'string' ? v.trim() : '';
+      if (s) secs[id] = s;
+    }
+  }
+  if (nawawi) secs['1'] = 'الأربعون النووية';
+  const ranges: [first: number, last: number, id: string][] = [];
+  if (isRecord(meta.section_details)) {
+    for (const [id, d] of Object.entries(meta.section_details)) {
+      if (!isRecord(d)) continue;
+      const first = d.hadithnumber_first;
+      const last = d.hadithnumber_last;
+      if (typeof first === 'number' && typeof last === 'number' && last > 0) ranges.push([first, last, id]);
+    }
+    ranges.sort((x, y) => Number(x[2]) - Number(y[2]));
+  }
+  const hadiths: SlimHadith[] = [];
+  for (const h of list) {
+    if (!isRecord(h)) continue;
+    const t = typeof h.text === 'string' ? h.text.trim() : '';
+    if (!t) continue;
+    const n = Number(h.hadithnumber);
+    const ref = h.reference;
+    let b = '';
+    if (isRecord(ref) && ref.book !== undefined && ref.book !== null) b = String(ref.book);
+    else b = ranges.find(([first, last]) => first <= n && n <= last)?.[2] ?? '';
+    const a = typeof h.arabicnumber === 'number' || typeof h.arabicnumber === 'string' ? h.arabicnumber : 0;
+    hadiths.push({ n, a, b, t, r: nawawi ? isnaadOpening(t) : '' });
+  }
+  return { name, secs, hadiths };
+}
+
+// The short vowels, tanween, shadda and sukun, the superscript alef and tatweel: left out of
+// the copy in which the chain's end is looked for.
+const PLAIN_SKIP = /[\u064B-\u0652\u0670\u0640]/;
+// Where the chain of narration gives way to the report itself.
+const STOPS = [' قال ', ' قالت ', ' أن ', ' أنه ', ' أنها ', ' عن رسول الله', ' عن النبي', ' عن نبي الله', ':'];
+// A chain that runs on this far without a stop is cut at a word near its start instead.
+const FAR_STOP = 130;
+const FALLBACK_CUT = 110;
+const MIN_FALLBACK_SPACE = 20;
+const MIN_LINE = 6;
+
+/** The opening of a text's chain of narration ("عن فلان"), or '' when it has none. */
+export function isnaadOpening(text: string): string {
+  const s = text.trim();
+  let plain = '';
+  const at: number[] = [];
+  for (let i = 0; i < s.length; i++) {
+    if (PLAIN_SKIP.test(s[i]!)) continue;
+    plain += s[i];
+    at.push(i);
+  }
+  if (!plain.startsWith('عن')) return '';
+  let cut = -1;
+  for (const stop of STOPS) {
+    const p = plain.indexOf(stop, 3);
+    if (p !== -1 && (cut === -1 || p < cut)) cut = p;
+  }
+  if (cut === -1 || cut > FAR_STOP) {
+    cut = Math.min(plain.length, FALLBACK_CUT);
+    const space = plain.lastIndexOf(' ', cut);
+    if (space > MIN_FALLBACK_SPACE) cut = space;
+  }
+  const end = cut >= plain.length ? s.length : at[cut]!;
+  const line = s
+    .slice(0, end)
+    .replace(/\s+/g, ' ')
+    .replace(/[\s،,.:؛]+$/, '')
+    .trim();
+  return line.length >= MIN_LINE ? line : '';
+}
+
+export interface Book {
+  id: string;
+  count: number;
+}
+
+/** The books with their hadith counts in numeric order; hadith of no book or of book "0" belong to none. */
+export function buildBooks(hadiths: readonly Pick<SlimHadith, 'b'>[]): Book[] {
+  const counts = new Map<string, number>();
+  for (const h of hadiths) {
+    if (h.b === '' || h.b === '0') continue;
+    counts.set(h.b, (counts.get(h.b) ?? 0) + 1);
+  }
+  return [...counts].map(([id, count]) => ({ id, count })).sort((x, y) => Number(x.id) - Number(y.id));
+}
+
+export type FailureKind = 'cancelled' | 'quota' | 'offline' | 'other';
+
+export const FAILURE_TOAST: Readonly<Record<FailureKind, string>> = {
+  cancelled: 'تم إلغاء التحميل',
+  quota: 'مساحة التخزين على جهازك غير كافية',
+  offline: 'لا يوجد اتصال بالإنترنت',
+  other: 'تعذّر التحميل، حاول مرة أخرى',
+};
+
+/** Whether an error is the device refusing to store more. */
+export function isQuotaError(err: unknown): boolean {
+  if (!err || typeof err !== 'object') return false;
+  const { name, message } = err as { name?: unknown; message?: unknown };
+  return name === 'QuotaExceededError' || (typeof message === 'string' && /quota/i.test(message));
+}
+
+/** Which toast a failed download gets: the first that applies. */
+export function failureKind(f: { cancelled: boolean; quota: boolean; online: boolean }): FailureKind {
+  if (f.cancelled) return 'cancelled';
+  if (f.quota) return 'quota';
+  if (!f.online) return 'offline';
+  return 'other';
+}
+
+/** A text counts as Arabic when it holds a letter of the Arabic block. */
+export const HAS_AR = (text: string): boolean => /[\u0600-\u06FF]/.test(text);
+
+/** A book's displayed name, and the dataset's own name beside it when that one is not Arabic. */
+export function bookTitle(id: string, secs: Readonly<Record<string, string>>): { main: string; second: string } {
+  const name = secs[id] ?? '';
+  if (name && HAS_AR(name)) return { main: name, second: '' };
+  return { main: `الكتاب رقم ${toAr(id)}`, second: name };
+}
+
+/** The Arabic numbering, when the card shows it: a number above 0 that differs from the hadith's own. */
+export function arabicNumberShown(h: Pick<SlimHadith, 'n' | 'a'>): string {
+  const a = String(h.a ?? '').trim();
+  return a && Number(a) > 0 && a !== String(h.n) ? a : '';
+}
+
+/** The words of a query in search form; none means no query. */
+export function queryWords(q: string): string[] {
+  return norm(q)
+    .split(/\s+/)
+    .filter((w) => w !== '');
+}
+
+/** Whether a normalised text holds every word, each anywhere, in any order. */
+export function hasEvery(normalised: string, words: readonly string[]): boolean {
+  for (const w of words) if (!normalised.includes(w)) return false;
+  return true;
+}
+
+export interface TextPart {
+  text: string;
+  hit: boolean;
+}
+
+/**
+ * The text cut into plain and matched parts for highlighting: a place matches where the
+ * search form of the text holds one of the words, and a matched letter keeps its marks.
+ */
+export function highlightParts(text: string, words: readonly string[]): TextPart[] {
+  if (!words.length) return [{ text, hit: false }];
+  let plain = '';
+  const at: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    const f = /\s/.test(c) ? c : norm(c);
+    if (!f) continue;
+    plain += f;
+    at.push(i);
+  }
+  const hit = new Uint8Array(text.length);
+  let any = false;
+  for (const w of words) {
+    for (let p = plain.indexOf(w); p !== -1; p = plain.indexOf(w, p + 1)) {
+      const from = at[p]!;
+      // The last letter's marks stay with it.
+      const to = p + w.length < at.length ? at[p + w.length]! : text.length;
+      hit.fill(1, from, to);
+      any = true;
+    }
+  }
+  if (!any) return [{ text, hit: false }];
+  const parts: TextPart[] = [];
+  let start = 0;
+  for (let i = 1; i <= text.length; i++) {
+    if (i === text.length || hit[i] !== hit[start]) {
+      parts.push({ text: text.slice(start, i), hit: hit[start] === 1 });
+      start = i;
+    }
+  }
+  return parts;
+}
