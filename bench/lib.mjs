@@ -1,5 +1,14 @@
-// Shared pieces of the benchmarks: a throttled cold page, marks, formatting.
+// Shared pieces of the benchmarks: a throttled cold page, marks, formatting, a build
+// pointed at local stand-ins.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serveStatic } from '../e2e/server.mjs';
 import { CPU_SLOWDOWN, MARK_TIMEOUT_MS, VIEWPORT } from './config.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * A fresh context (so every load is cold) with the service worker blocked, since
@@ -43,3 +52,30 @@ export function median(values) {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
+
+/**
+ * A production build whose outside services point at local stand-ins (`env`, e.g.
+ * `{ VITE_TAFSIR_API: url }`), served for the duration of `run(url)`; removed afterwards.
+ * Returns false, after saying so under `label`, when the build fails.
+ */
+export async function withBuildPointedAt(env, label, run) {
+  const outDir = mkdtempSync(join(tmpdir(), 'deved-bench-'));
+  let app;
+  try {
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    if (build.status !== 0) {
+      console.log(`${label}: the build failed`);
+      return false;
+    }
+    app = await serveStatic(outDir);
+    await run(app.url);
+    return true;
+  } finally {
+    await app?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,14 +1,11 @@
 // The reader and the recitation: chapter 2 drawn from the store, and the silence between
 // one verse's end and the next verse's start.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serveStatic } from '../e2e/server.mjs';
 import { CPU_SLOWDOWN, COLD_LOADS } from './config.mjs';
-import { median, ms, openThrottledPage } from './lib.mjs';
+import { median, ms, openThrottledPage, withBuildPointedAt } from './lib.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FIX = join(ROOT, 'e2e/fixtures');
@@ -153,28 +150,23 @@ function serveArchive() {
 /** A build pointed at a local archive server: no routes at all, so the prefetch fills the cache. */
 async function gapLocalServer({ browser }) {
   const archive = await serveArchive();
-  const outDir = mkdtempSync(join(tmpdir(), 'deved-bench-'));
-  let app;
   try {
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_AUDIO_BASE: archive.url, VITE_QURAN_API: archive.url },
-    });
-    if (build.status !== 0) return console.log('verse gap, local archive: the build failed');
-    app = await serveStatic(outDir);
-    const { page, close } = await openThrottledPage(browser, { cpu: 1 });
-    try {
-      // No route at all: Playwright turns the HTTP cache off in a context that routes anything.
-      await page.goto(app.url);
-      report('verse gap, local archive server with prefetch', await collectGaps(page));
-    } finally {
-      await close();
-    }
+    await withBuildPointedAt(
+      { VITE_AUDIO_BASE: archive.url, VITE_QURAN_API: archive.url },
+      'verse gap, local archive',
+      async (url) => {
+        const { page, close } = await openThrottledPage(browser, { cpu: 1 });
+        try {
+          // No route at all: Playwright turns the HTTP cache off in a context that routes anything.
+          await page.goto(url);
+          report('verse gap, local archive server with prefetch', await collectGaps(page));
+        } finally {
+          await close();
+        }
+      },
+    );
   } finally {
-    await app?.close();
     await archive.close();
-    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

@@ -1,14 +1,11 @@
 // The commentary: the full download of 114 chapters from a local stand-in (time and the
 // page's peak memory), and opening the sheet on a stored chapter (press to text drawn).
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serveStatic } from '../e2e/server.mjs';
 import { CPU_SLOWDOWN, COLD_LOADS } from './config.mjs';
-import { median, ms, openThrottledPage } from './lib.mjs';
+import { median, ms, openThrottledPage, withBuildPointedAt } from './lib.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FIX = join(ROOT, 'e2e/fixtures');
@@ -68,55 +65,46 @@ function serveCommentary() {
 /** Press on "تحميل التفسير الميسر" to the card's complete state, with the JS heap sampled throughout. */
 async function fullDownload({ browser }) {
   const service = await serveCommentary();
-  const outDir = mkdtempSync(join(tmpdir(), 'deved-bench-'));
-  let app;
   try {
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_TAFSIR_API: service.url },
+    await withBuildPointedAt({ VITE_TAFSIR_API: service.url }, 'full commentary download', async (url) => {
+      const { page, cdp, close } = await openThrottledPage(browser);
+      try {
+        await page.goto(url);
+        await page.waitForSelector('html[data-layers="ready"]');
+        await page.click('#bottomNav [data-tab="quran"]');
+        await page.waitForSelector('#tafDownload');
+        await cdp.send('Performance.enable');
+        const heap = async () =>
+          (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+        const before = await heap();
+        let peak = before;
+        let sampling = true;
+        const sampler = (async () => {
+          while (sampling) {
+            peak = Math.max(peak, await heap().catch(() => 0));
+            await new Promise((r) => setTimeout(r, 50));
+          }
+        })();
+        const t0 = Date.now();
+        await page.click('#tafDownload');
+        await page.waitForFunction(
+          () => document.querySelector('#tafCard')?.getAttribute('data-state') === 'full',
+          null,
+          { timeout: 180_000, polling: 50 },
+        );
+        const took = Date.now() - t0;
+        sampling = false;
+        await sampler;
+        console.log(
+          `full commentary download, 114 chapters (${mb(service.bytes())}) from a local stand-in (${CPU_SLOWDOWN}x CPU): ${ms(took)}`,
+        );
+        console.log(`  page JS heap: ${mb(before)} before, peak ${mb(peak)} (+${mb(peak - before)})`);
+      } finally {
+        await close();
+      }
     });
-    if (build.status !== 0) return console.log('full commentary download: the build failed');
-    app = await serveStatic(outDir);
-    const { page, cdp, close } = await openThrottledPage(browser);
-    try {
-      await page.goto(app.url);
-      await page.waitForSelector('html[data-layers="ready"]');
-      await page.click('#bottomNav [data-tab="quran"]');
-      await page.waitForSelector('#tafDownload');
-      await cdp.send('Performance.enable');
-      const heap = async () =>
-        (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize').value;
-      const before = await heap();
-      let peak = before;
-      let sampling = true;
-      const sampler = (async () => {
-        while (sampling) {
-          peak = Math.max(peak, await heap().catch(() => 0));
-          await new Promise((r) => setTimeout(r, 50));
-        }
-      })();
-      const t0 = Date.now();
-      await page.click('#tafDownload');
-      await page.waitForFunction(
-        () => document.querySelector('#tafCard')?.getAttribute('data-state') === 'full',
-        null,
-        { timeout: 180_000, polling: 50 },
-      );
-      const took = Date.now() - t0;
-      sampling = false;
-      await sampler;
-      console.log(
-        `full commentary download, 114 chapters (${mb(service.bytes())}) from a local stand-in (${CPU_SLOWDOWN}x CPU): ${ms(took)}`,
-      );
-      console.log(`  page JS heap: ${mb(before)} before, peak ${mb(peak)} (+${mb(peak - before)})`);
-    } finally {
-      await close();
-    }
   } finally {
-    await app?.close();
     await service.close();
-    rmSync(outDir, { recursive: true, force: true });
   }
 }
 
