@@ -95,7 +95,7 @@ function cardBody(n: number, f: Fill) {
           ${rec.ayahs.map((a, i) => {
             const m = meanings?.[i];
             return html`<li class="kid-verse">
-              <p class="kid-ayah">${a} <span class="kid-ayah-n" aria-label=${'الآية ' + toAr(i + 1)}>${toAr(i + 1)}</span></p>
+              <p class="kid-ayah"><span class="kid-ayah-t">${a}</span> <span class="kid-ayah-n" aria-label=${'الآية ' + toAr(i + 1)}>${toAr(i + 1)}</span></p>
               ${meanings && showMeaning(a, m) ? html`<p class="kid-meaning"><b>المعنى:</b> ${m}</p>` : nothing}
             </li>`;
           })}
