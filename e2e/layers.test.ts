@@ -7,7 +7,7 @@ const browser = useBrowser();
 const hasIcon = (page: Page, id: string) => page.evaluate((id) => !!document.querySelector('#iconSprite #' + id), id);
 
 describe('the layers', () => {
-  test('start after boot and add their icons, the sources section once, and nothing else to the more screen', async () => {
+  test('start after boot and add their icons, the sources section once, and only their own links to the more screen', async () => {
     const app = await openApp(browser());
     const { page } = app;
     for (const id of ['i-close', 'i-chat', 'i-send', 'i-download', 'i-star', 'i-bell', 'i-mic']) {
@@ -20,6 +20,7 @@ describe('the layers', () => {
       'bookmarks',
       'settings',
       'about',
+      'kids',
     ]);
     expect(await page.$$eval('#moreList [data-go] small', (els) => els.map((e) => e.textContent))).toEqual([
       'ورد يومي وشريط تقدّم',
@@ -27,6 +28,7 @@ describe('the layers', () => {
       'السور التي وضعت عليها علامة',
       'الوضع الليلي، حجم الخط، القارئ',
       'مصادر النصوص والخدمات المستخدمة',
+      'قصار السور والوضوء والصلاة ومسابقة',
     ]);
     await page.click('#moreList [data-go="about"]');
     expect(await page.$$('#view-about #aboutNew')).toHaveLength(1);
