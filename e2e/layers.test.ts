@@ -22,6 +22,7 @@ describe('the layers', () => {
       'about',
       'sahihain',
       'chat',
+      'kids',
     ]);
     expect(await page.$$eval('#moreList [data-go] small', (els) => els.map((e) => e.textContent))).toEqual([
       'ورد يومي وشريط تقدّم',
@@ -31,6 +32,7 @@ describe('the layers', () => {
       'مصادر النصوص والخدمات المستخدمة',
       'الكتب كاملة مع بحث نصي (تحميل مرة واحدة)',
       'شات للأسئلة الدينية بمفتاح Gemini مجاني',
+      'قصار السور والوضوء والصلاة ومسابقة',
     ]);
     await page.click('#moreList [data-go="about"]');
     expect(await page.$$('#view-about #aboutNew')).toHaveLength(1);

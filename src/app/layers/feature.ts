@@ -1,11 +1,14 @@
-// Feature layer: download database, commentary, hadith collections, assistant, kids corner.
+// Feature layer: download database, commentary, hadith collections, assistant, kids corner and quiz.
 // Start steps are registered while loading and run in order at the ready moment.
 import { layerToast, runSteps, showMissingCoreBanner, type Step } from '../ui/layer-api';
 import { ensureIcon } from '../ui/icons';
-import { initTafsir } from '../../quran/tafsir';
 import { loadChat } from '../../assistant/chat';
 import { initChat } from '../../assistant/chat-screen';
 import { initSahihain } from '../../hadith/collections-screen';
+import { initTafsir, tafFetchSurah, tafGet } from '../../quran/tafsir';
+import { TF_ED } from '../../quran/tafsir-rules';
+import { initKids } from '../../kids/kids';
+import { initQuiz } from '../../kids/quiz';
 
 export const INITS: Step[] = [];
 
@@ -38,5 +41,8 @@ export function load(): () => void {
   onReady(initTafsir, 'tafsir');
   onReady(initSahihain, 'sahihain');
   onReady(initChat, 'chat');
+  // The corner reads its meanings through the commentary's store; the layer joins the two features.
+  onReady(() => initKids({ tafGet, tafFetchSurah, TF_ED }), 'kids');
+  onReady(initQuiz, 'quiz');
   return startAll;
 }

@@ -1,0 +1,35 @@
+// Cuts the hadith that the kids corner's step guides cite out of the hadith-api Arabic
+// editions of al-Bukhari and Muslim, so the tests check every cited number against the
+// dataset without reading it. The citations are read from the step texts themselves.
+// Usage: node scripts/make-kids-fixtures.mjs [hadith-api folder]
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const DATA = process.argv[2] ?? join(ROOT, '..', 'shared', 'data', 'hadith-api');
+const OUT = join(ROOT, 'tests/fixtures/kids/cited-hadith.json');
+const STEPS = readFileSync(join(ROOT, 'src/kids/steps-data.ts'), 'utf8');
+
+// The same citation form as `citations` in src/kids/kids-rules.ts.
+const AR = '٠١٢٣٤٥٦٧٨٩';
+const fromAr = (s) => Number(s.replace(/[٠-٩]/g, (d) => String(AR.indexOf(d))));
+const wanted = { bukhari: new Set(), muslim: new Set() };
+for (const m of STEPS.matchAll(/(البخاري|مسلم) \(([٠-٩]+(?:، [٠-٩]+)*)\)/g)) {
+  const col = m[1] === 'البخاري' ? 'bukhari' : 'muslim';
+  for (const n of m[2].split('، ')) wanted[col].add(fromAr(n));
+}
+
+const out = { source: 'fawazahmed0/hadith-api v1, editions ara-bukhari and ara-muslim; numbers are `hadithnumber`' };
+for (const col of ['bukhari', 'muslim']) {
+  const { hadiths } = JSON.parse(readFileSync(join(DATA, `ara-${col}.min.json`), 'utf8'));
+  const byNumber = new Map(hadiths.map((h) => [h.hadithnumber, h]));
+  out[col] = {};
+  for (const n of [...wanted[col]].sort((a, b) => a - b)) {
+    const h = byNumber.get(n);
+    if (!h || !h.text.trim()) throw new Error(`${col} ${n}: no such hadith in the dataset`);
+    out[col][n] = { arabicnumber: h.arabicnumber ?? null, text: h.text };
+  }
+  console.log(`${col}: ${Object.keys(out[col]).join(', ')}`);
+}
+writeFileSync(OUT, JSON.stringify(out, null, 1) + '\n');
