@@ -20,15 +20,22 @@ for (const m of STEPS.matchAll(/(البخاري|مسلم) \(([٠-٩]+(?:، [٠-�
   for (const n of m[2].split('، ')) wanted[col].add(fromAr(n));
 }
 
-const out = { source: 'fawazahmed0/hadith-api v1, editions ara-bukhari and ara-muslim; numbers are `hadithnumber`' };
+// The numbers users look up in print, as the built-in library cites them: al-Bukhari by
+// "Fath al-Bari" (the dataset's `arabicnumber`, equal to its `hadithnumber`), Muslim by
+// Muhammad Fuad Abd al-Baqi (the whole part of `arabicnumber`; its narrations .01, .02… are
+// one number).
+const standard = (h) => (h.arabicnumber == null ? null : Number(String(h.arabicnumber).split('.')[0]));
+const out = {
+  source:
+    'fawazahmed0/hadith-api v1, editions ara-bukhari and ara-muslim; numbers are the standard ones (the whole part of `arabicnumber`), each with every narration under it',
+};
 for (const col of ['bukhari', 'muslim']) {
   const { hadiths } = JSON.parse(readFileSync(join(DATA, `ara-${col}.min.json`), 'utf8'));
-  const byNumber = new Map(hadiths.map((h) => [h.hadithnumber, h]));
   out[col] = {};
   for (const n of [...wanted[col]].sort((a, b) => a - b)) {
-    const h = byNumber.get(n);
-    if (!h || !h.text.trim()) throw new Error(`${col} ${n}: no such hadith in the dataset`);
-    out[col][n] = { arabicnumber: h.arabicnumber ?? null, text: h.text };
+    const under = hadiths.filter((h) => standard(h) === n && h.text.trim());
+    if (!under.length) throw new Error(`${col} ${n}: no such hadith in the dataset`);
+    out[col][n] = { hadithnumbers: under.map((h) => h.hadithnumber), text: under.map((h) => h.text).join('\n') };
   }
   console.log(`${col}: ${Object.keys(out[col]).join(', ')}`);
 }

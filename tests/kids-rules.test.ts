@@ -87,7 +87,7 @@ describe('the source line', () => {
 
 describe('reading the citations of an evidence line', () => {
   test.each([
-    ['صحيح البخاري (١٥٩)، وصحيح مسلم (٥٣٨)', [{ col: 'bukhari', n: 159 }, { col: 'muslim', n: 538 }]],
+    ['صحيح البخاري (١٥٩)، وصحيح مسلم (٢٢٦)', [{ col: 'bukhari', n: 159 }, { col: 'muslim', n: 226 }]],
     ['صحيح مسلم (٥٥٣، ٥٥٤): «فتحت له»', [{ col: 'muslim', n: 553 }, { col: 'muslim', n: 554 }]],
     ['رواه البخاري (٦٣١).', [{ col: 'bukhari', n: 631 }]],
     ['سورة المائدة، الآية ٦', []],
