@@ -45,12 +45,6 @@ describe('activity sources', () => {
     expect(say).toHaveBeenCalledTimes(1);
   });
 
-  test('a disabled button earns nothing', () => {
-    document.querySelector<HTMLButtonElement>('#kqNext')!.disabled = true;
-    document.querySelector('#kqNext')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(localStorage.length).toBe(0);
-  });
-
   test('each showing of the reader runs its own hook first, then adds 2', () => {
     const order: string[] = [];
     reader.mockImplementation(() => order.push('reader:' + dayRec().acts));

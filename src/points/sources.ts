@@ -18,8 +18,8 @@ function onPress(e: Event): void {
   const target = e.target as Element | null;
   if (!target?.closest) return;
   for (const [sel, pts] of ACT_SOURCES) {
-    const el = target.closest<HTMLButtonElement>(sel);
-    if (!el || el.disabled) continue;
+    // No disabled check: the khatma button may disable itself while answering this very press.
+    if (!target.closest(sel)) continue;
     addAct(pts);
     if (sel === '#btnKhatmaDone' && !dayRec().tasks.wird) tickTask('wird', true);
     return;
