@@ -135,9 +135,7 @@ export function buildRewardsPage(viewHooks: Record<string, ViewHook | undefined>
 /** No profile yet: the editor, without a way out but saving, shortly after the start. */
 export function firstStartEditor(): void {
   if (readProfile(settings.profile)) return;
-  setTimeout(() => {
-    if (!readProfile(settings.profile)) openProfileEditor(false);
-  }, FIRST_EDITOR_MS);
+  setTimeout(() => step(() => !readProfile(settings.profile) && openProfileEditor(false), 'ob'), FIRST_EDITOR_MS);
 }
 
 export function showStarsStrip(): void {
