@@ -50,6 +50,21 @@ export interface AppOptions {
   recordVibrations?: boolean;
   /** Accept the self-signed certificate of a local https stand-in (see `fixtures/tls`). */
   ignoreHTTPSErrors?: boolean;
+  /**
+   * Start as a new user: no profile, so the profile editor opens. Otherwise a profile is
+   * merged into the seeded settings (or seeded alone), and the editor stays closed.
+   */
+  firstStart?: boolean;
+}
+
+/** The profile every test that does not test the editor starts with. */
+export const TEST_PROFILE = { name: 'مختبر', age: 0, goal: '' } as const;
+
+function withProfile(seed: Record<string, unknown>): Record<string, unknown> {
+  const s = seed.settings;
+  if (s !== undefined && (!s || typeof s !== 'object' || Array.isArray(s))) return seed; // a test of a damaged record
+  const own = (s ?? {}) as Record<string, unknown>;
+  return { ...seed, settings: 'profile' in own ? own : { ...own, profile: TEST_PROFILE } };
 }
 
 export interface App {
@@ -80,7 +95,8 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
     (route) => route.abort('internetdisconnected'),
   );
   const seed: Record<string, string> = {};
-  for (const [k, v] of Object.entries(opts.seed ?? {})) seed[PREFIX + k] = JSON.stringify(v);
+  const seeded = opts.firstStart || opts.seedRaw?.settings !== undefined ? (opts.seed ?? {}) : withProfile(opts.seed ?? {});
+  for (const [k, v] of Object.entries(seeded)) seed[PREFIX + k] = JSON.stringify(v);
   for (const [k, v] of Object.entries(opts.seedRaw ?? {})) seed[PREFIX + k] = v;
   if (Object.keys(seed).length) {
     // Once per context: a reload must see what the app wrote, not the seed again.

@@ -265,6 +265,8 @@ describe('daily picks', () => {
       'dailyHadithHead',
       'dailyDhikrHead',
     ]);
+    // The tasks card fills its place directly before the khatma card.
+    expect(await page.$eval('#homeTasksSlot', (e) => [...e.children].map((c) => c.id))).toEqual(['homeTasks']);
     expect(await page.$$eval('#homeBody .quick-btn', (b) => b.map((x) => x.textContent!.trim()))).toEqual([
       'السبحة',
       'القبلة',

@@ -34,6 +34,17 @@ const areas = (page: Page) =>
 
 const lastToast = (page: Page) => text(page, '#toast');
 
+/** Every toast text from now on, in order (one strip: a later text replaces an earlier one). */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    const el = document.getElementById('toast')!;
+    new MutationObserver(() => w.__toasts.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
 describe('a stored plan as the screen shows it', () => {
   test.each([
     [
@@ -148,8 +159,10 @@ describe('recording, undo and cancel', () => {
     await openKhatma(page);
     await page.click('#khStart');
     expect(await planTexts(page)).toMatchObject({ label: 'اليوم ١ من ٣٠ • متأخر بـ ٢١ صفحة', undo: true, done: false });
+    const toasts = await recordToasts(page);
     await page.click('#btnKhatmaDone');
-    expect(await lastToast(page)).toBe('تم تسجيل ٢١ صفحة');
+    // The plan's own toast, then the daily task it ticks on the first record of the day.
+    expect(await toasts()).toEqual(['تم تسجيل ٢١ صفحة', 'تم تسجيل ورد القرآن اليومي (٤٠ نقطة)']);
     expect(await planTexts(page)).toMatchObject({ label: 'اليوم ١ من ٣٠ • على المسار', pages: '٢١ / ٦٠٤', undo: false });
     await page.click('#btnKhatmaDone');
     expect((await planTexts(page)).label).toBe('اليوم ١ من ٣٠ • متقدّم بـ ٢١ صفحة');
@@ -169,8 +182,9 @@ describe('recording, undo and cancel', () => {
     const { page } = app;
     await openKhatma(page);
     expect((await planTexts(page)).detail).toBe('من صفحة ٦٠١ إلى صفحة ٦٠٤');
+    const toasts = await recordToasts(page);
     await page.click('#btnKhatmaDone');
-    expect(await lastToast(page)).toBe('ما شاء الله، أتممت الختمة');
+    expect((await toasts())[0]).toBe('ما شاء الله، أتممت الختمة');
     expect(await planTexts(page)).toMatchObject({
       label: 'مكتملة',
       wird: 'أتممت الختمة',

@@ -167,6 +167,17 @@ describe('the bottom sheet', () => {
     dialog().querySelector<HTMLElement>('.sheet-close')!.click();
     expect(sheetIsOpen()).toBe(false);
   });
+
+  test('a locked sheet has no close button and stays through Escape and the backdrop; its own handle closes it', () => {
+    const s = openSheet({ title: 'أهلاً', lock: true, body: () => html`<button id="save">حفظ</button>` });
+    expect(dialog().querySelector('.sheet-close')).toBeNull();
+    document.getElementById('save')!.focus();
+    key('Escape');
+    document.querySelector<HTMLElement>('#sheetHost .sheet-backdrop')!.click();
+    expect(s.open).toBe(true);
+    s.close();
+    expect(sheetIsOpen()).toBe(false);
+  });
 });
 
 describe('the layer shape', () => {

@@ -8,7 +8,8 @@ import { ADHKAR } from './catalogue';
 import { adhkarView, renderAdhkarCats, renderAdhkarList, wireAdhkarList } from './screens';
 import { renderTasbih } from './tasbih';
 
-export { ADHKAR, itemSource } from './catalogue';
+export { ADHKAR, itemSource, catState } from './catalogue';
+export { tasbih } from './tasbih';
 export type { CategoryView, DhikrItem, VerseRange } from './types';
 
 /** Start-up of adhkar categories, lists and the tasbih. */

@@ -3,13 +3,23 @@
 import { layerToast, loadLayer, verir, type Layer } from '../ui/layer-api';
 import { patchKhatma } from '../../khatma/setup';
 import { installTasbihScreenTap } from '../../adhkar/tasbih';
+import { installSkinPalettes, startSkin } from '../../points/skin';
+import { buildRewardsPage, firstStartEditor, showStarsStrip, wireRewardsControls } from '../../points/rewards-screen';
 
 export const say = layerToast();
 
 export const layer: Layer = {
   tag: 'p4',
   atLoad: [['tasbihTap', installTasbihScreenTap]],
-  atReady: [['khatma', () => patchKhatma(verir().viewHooks, say)]],
+  atReady: [
+    ['palettes', installSkinPalettes],
+    ['skin', startSkin],
+    ['khatma', () => patchKhatma(verir().viewHooks, say)],
+    ['rewards', () => buildRewardsPage(verir().viewHooks, say)],
+    ['listeners', wireRewardsControls],
+    ['ob', firstStartEditor],
+    ['strip', showStarsStrip],
+  ],
 };
 
 export const load = () => loadLayer(layer);

@@ -1,22 +1,38 @@
 // Update layer: full adhkar texts, tasks and points, notifications and reminders,
 // prayer alerts, the Settings defaults it owns, and the about screen's added sources.
-import { layerToast, loadLayer, verir, wrapViewHook, type Layer } from '../ui/layer-api';
+import { layerToast, loadLayer, makeSafe, verir, wrapViewHook, type Layer } from '../ui/layer-api';
 import { ensureIcon } from '../ui/icons';
+import { on } from '../../core/events';
 import { renderAboutAdditions } from '../about';
 import { applyDefaults } from './update-defaults';
 import { upgradeAdhkar, ownAdhkarNote, paintAdhkarNote } from '../../adhkar/hisn';
 import { renderAdhkarCats } from '../../adhkar/screens';
+import { autoTasks, refreshPointsUI, usePointsToast } from '../../points/points';
+import { buildHomeCard, buildTasksPage } from '../../points/tasks-screen';
+import { wireActivitySources } from '../../points/sources';
 
 export const toast2 = layerToast();
 
+/** Often enough that a finished category ticks while the user is still looking, cheap enough to run all day. */
+const AUTO_TASKS_MS = 12_000;
+
+function startAutoTasks(): void {
+  const safe = makeSafe('p2');
+  setInterval(() => safe(autoTasks, 'auto'), AUTO_TASKS_MS);
+  on('visible', () => safe(autoTasks, 'auto'));
+}
+
 export const layer: Layer = {
   tag: 'p2',
+  atLoad: [['pointsToast', () => usePointsToast(toast2)]],
   atReady: [
     ['defaults', applyDefaults],
     ['adhkar', () => upgradeAdhkar()],
     ['cats', renderAdhkarCats],
+    ['homecard', buildHomeCard],
     ['icons', () => ensureIcon('i-bell', 'M6 16V11a6 6 0 0 1 12 0v5l2 2H4zM10 20a2 2 0 0 0 4 0')],
     ['about', renderAboutAdditions],
+    ['tasksPage', () => buildTasksPage(verir().viewHooks)],
     [
       'adhkarNote',
       () => {
@@ -24,6 +40,9 @@ export const layer: Layer = {
         wrapViewHook(verir().viewHooks, 'adhkar-list', paintAdhkarNote);
       },
     ],
+    ['sources', () => wireActivitySources(verir().viewHooks)],
+    ['timers', startAutoTasks],
+    ['refresh', refreshPointsUI],
   ],
 };
 

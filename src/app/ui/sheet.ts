@@ -13,6 +13,8 @@ export interface SheetOptions {
   onClose?: () => void;
   /** The dialog's name when it differs from the heading (the heading then changes with the content). */
   label?: string;
+  /** Only the caller's own controls close it: no close button, Escape and the backdrop do nothing. */
+  lock?: boolean;
   /** Element ids a feature's own callers and tests find the parts by. */
   ids?: { sheet?: string; backdrop?: string; title?: string; close?: string };
 }
@@ -54,7 +56,7 @@ function draw(): void {
   const ids = opts.ids ?? {};
   const titleId = ids.title ?? 'sheetTitle';
   render(
-    html`<div class="sheet-backdrop" id=${ids.backdrop ?? nothing} @click=${closeSheet}></div>
+    html`<div class="sheet-backdrop" id=${ids.backdrop ?? nothing} @click=${opts.lock ? nothing : closeSheet}></div>
       <section
         class="sheet"
         id=${ids.sheet ?? nothing}
@@ -67,7 +69,9 @@ function draw(): void {
       >
         <header class="sheet-head">
           <h2 id=${titleId}>${opts.title}</h2>
-          <button type="button" id=${ids.close ?? nothing} class="icon-btn sheet-close" aria-label="إغلاق" @click=${closeSheet}>${icon('close')}</button>
+          ${opts.lock
+            ? nothing
+            : html`<button type="button" id=${ids.close ?? nothing} class="icon-btn sheet-close" aria-label="إغلاق" @click=${closeSheet}>${icon('close')}</button>`}
         </header>
         <div class="sheet-body">${opts.body()}</div>
       </section>`,
@@ -78,7 +82,7 @@ function draw(): void {
 function onKey(e: KeyboardEvent): void {
   if (e.key === 'Escape') {
     e.preventDefault();
-    closeSheet();
+    if (!current?.opts.lock) closeSheet();
     return;
   }
   if (e.key !== 'Tab') return;

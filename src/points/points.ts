@@ -1,0 +1,118 @@
+// The day records and their operations: the one module that writes `points:` keys. Every
+// operation reads today's record, changes it and stores it whole before the next one runs.
+import { keysWithPrefix, load, save } from '../core/store';
+import { todayKey } from '../core/dates';
+import { vibrate } from '../core/feedback';
+import { ADHKAR, catState, tasbih } from '../adhkar/index';
+import { PKEY, TASK_BY_ID, autoTicks, ptsOf, readDay, streakOf, tickToast, withActs, type DayRec } from './rules';
+
+/** One short buzz when the user ticks a task by hand. */
+const TICK_VIBRATE_MS = 40;
+
+let say: (text: string) => void = () => {};
+
+/** The toast of the layer these operations run in. */
+export function usePointsToast(fn: (text: string) => void): void {
+  say = fn;
+}
+
+export function dayRec(day: string = todayKey()): DayRec {
+  return readDay(load<unknown>(PKEY + day, null), day);
+}
+
+export function saveDay(rec: DayRec): void {
+  save(PKEY + rec.d, rec);
+}
+
+const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Every stored day value that is a record. */
+export function storedDays(): unknown[] {
+  return keysWithPrefix(PKEY)
+    .map((k) => load<unknown>(k, null))
+    .filter(isRecord);
+}
+
+export function totalAll(): number {
+  return keysWithPrefix(PKEY).reduce((sum, k) => {
+    const raw = load<unknown>(k, null);
+    return isRecord(raw) ? sum + ptsOf(readDay(raw, k.slice(PKEY.length))) : sum;
+  }, 0);
+}
+
+export function streakDays(now: Date = new Date()): number {
+  return streakOf(todayKey(now), (day) => ptsOf(dayRec(day)));
+}
+
+/** Whether every remembrance of the category has reached its count today. */
+export function catComplete(catId: string, now: Date = new Date()): boolean {
+  const cat = ADHKAR.find((c) => c.id === catId);
+  if (!cat || !cat.items.length) return false;
+  const state = catState(catId, now);
+  return cat.items.every((it, i) => Number(state.c[String(i)]) >= it.n);
+}
+
+const redraws: [name: string, draw: () => void][] = [];
+
+/** A display of the points, redrawn after every change that is not activity points alone. */
+export function addPointsView(name: string, draw: () => void): void {
+  if (!redraws.some(([n]) => n === name)) redraws.push([name, draw]);
+}
+
+/** Redraws each display; one that fails is logged and the others still draw. */
+export function refreshPointsUI(): void {
+  for (const [name, draw] of redraws) {
+    try {
+      draw();
+    } catch (err) {
+      console.error('[p2:' + name + ']', err);
+    }
+  }
+}
+
+/** Sets today's task on, off, or (without a flag) flips it; only a new tick buzzes and says so. */
+export function tickTask(id: string, flag?: boolean): void {
+  const task = TASK_BY_ID.get(id);
+  if (!task) return;
+  const rec = dayRec();
+  const on = flag ?? !rec.tasks[id];
+  const was = !!rec.tasks[id];
+  if (on) rec.tasks[id] = true;
+  else delete rec.tasks[id];
+  saveDay(rec);
+  if (on && !was) {
+    vibrate(TICK_VIBRATE_MS);
+    say(tickToast(task));
+  }
+  refreshPointsUI();
+}
+
+/** Up to n activity points today; stores only when something was added. Draws nothing. */
+export function addAct(n: number): number {
+  const { rec, added } = withActs(dayRec(), n);
+  if (added) saveDay(rec);
+  return added;
+}
+
+export function salawatToday(day: string = todayKey()): number {
+  const v = load<unknown>('salawat:' + day, 0);
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** The ticks the app's own counters earn; silent, never unticking, one store for all of them. */
+export function autoTasks(now: Date = new Date()): void {
+  const today = todayKey(now);
+  const rec = dayRec(today);
+  const ticks = autoTicks(rec, {
+    catComplete: (cat) => catComplete(cat, now),
+    tasbihToday: tasbih.day === today ? Number(tasbih.total) || 0 : 0,
+    salawatToday: salawatToday(today),
+  });
+  if (!ticks.length) return;
+  for (const t of ticks) {
+    rec.tasks[t.id] = true;
+    say(tickToast(t));
+  }
+  saveDay(rec);
+  refreshPointsUI();
+}

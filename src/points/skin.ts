@@ -1,0 +1,51 @@
+// The chosen skin on the whole app: its palette rule on the root, the mode it sets, and the
+// status bar's colour, which keeps the colour of the background actually on show.
+import { currentTheme, settings, updateSettings } from '../core/settings';
+import { on } from '../core/events';
+import { BAR_COLOUR } from '../app/ui/theme';
+import { skinBar, skinChosen, skinCss, skinIdOf, skinMode } from './stars-rules';
+
+const STYLE_ID = 'skinPalettes';
+
+/** One rule per skin, installed once; the palettes take precedence over both modes. */
+export function installSkinPalettes(): void {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = skinCss();
+  document.head.append(style);
+}
+
+function paintSkin(): void {
+  const id = skinIdOf(settings.skin);
+  document.documentElement.dataset.skin = id;
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', skinBar(id, BAR_COLOUR[currentTheme()]));
+}
+
+/**
+ * Applies the chosen skin. The mode is set only for a skin the user picked: the default skin
+ * leaves the theme the user chose in the settings as it is. The mode goes through the Settings
+ * record, so the theme controls always show and switch the mode in force.
+ */
+export function applySkin(): void {
+  const id = skinIdOf(settings.skin);
+  if (skinChosen(settings.skin) && currentTheme() !== skinMode(id)) updateSettings({ theme: skinMode(id) });
+  paintSkin();
+}
+
+/** Picking a skin sets its mode as well, whichever skin it is. */
+export function pickSkinSetting(id: string): void {
+  updateSettings({ skin: id, theme: skinMode(skinIdOf(id)) });
+}
+
+let started = false;
+
+/** At start: the skin now, then after every change of theme or skin (after the core's theme has drawn). */
+export function startSkin(): void {
+  applySkin();
+  if (started) return;
+  started = true;
+  on('settings', ({ keys }) => {
+    if (keys.includes('theme') || keys.includes('skin')) paintSkin();
+  });
+}
