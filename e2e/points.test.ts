@@ -174,6 +174,21 @@ describe('activity points', () => {
     expect(await toasts()).toEqual(['تم تسجيل ٢١ صفحة', 'تم تسجيل ورد القرآن اليومي (٤٠ نقطة)', 'تم تسجيل ٢١ صفحة']);
     await app.close();
   });
+
+  test("the quiz's next button adds 3 each press", async () => {
+    const app = await openApp(browser(), { clock: DEC23 });
+    const { page } = app;
+    await page.click('#bottomNav [data-tab="more"]');
+    await page.click('#moreList [data-go="kids"]');
+    await page.click('#view-kids [data-go="kids-quiz"]');
+    await page.click('#kqStart');
+    for (const acts of [3, 6]) {
+      await page.click('#kqBox .kq-opt[data-opt="0"]');
+      await page.click('#kqNext');
+      expect(await storedDay(page)).toEqual(dayRecord(TODAY, [], acts));
+    }
+    await app.close();
+  });
 });
 
 describe('damaged records', () => {
