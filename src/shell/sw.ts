@@ -66,3 +66,20 @@ self.addEventListener('fetch', (event) => {
   if (new URL(req.url).origin !== self.location.origin) return;
   event.respondWith(req.mode === 'navigate' ? pageLoad(req) : ownFile(req));
 });
+
+// A tap on one of the app's notifications brings the app forward: an open window of it
+// when there is one, else a new one at the start page.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    (async () => {
+      const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const mine = open.find((c) => c.url.startsWith(SCOPE_ROOT));
+      if (mine) {
+        await mine.focus();
+        return;
+      }
+      await self.clients.openWindow(START_PAGE);
+    })(),
+  );
+});

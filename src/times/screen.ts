@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { nav, viewHooks } from '../app/ui/nav';
 import { icon } from '../app/ui/icons';
-import { ownSlot, refreshSlot } from '../app/ui/slots';
+import { hostDrawn, ownSlot, refreshSlot } from '../app/ui/slots';
 import { settings } from '../core/settings';
 import { on } from '../core/events';
 import { zoneFormat } from '../core/zone-format';
@@ -129,7 +129,9 @@ const screenTemplate = () => html`
 /** Redraws the times screen from state: the list, its date, the place and the message. */
 export function renderTimes(): void {
   const host = document.getElementById('timesBody');
-  if (host) render(screenTemplate(), host);
+  if (!host) return;
+  render(screenTemplate(), host);
+  hostDrawn('times-card');
 }
 
 export function updateLocLabels(): void {

@@ -10,16 +10,24 @@ import { renderAdhkarCats } from '../../adhkar/screens';
 import { autoTasks, refreshPointsUI, usePointsToast } from '../../points/points';
 import { buildHomeCard, buildTasksPage } from '../../points/tasks-screen';
 import { wireActivitySources } from '../../points/sources';
+import { checkAlerts } from '../../reminders/alerts';
+import { askWithAdhanSwitch, buildTimesCard, paintNotifState } from '../../reminders/adhan-card';
 
 export const toast2 = layerToast();
 
 /** Often enough that a finished category ticks while the user is still looking, cheap enough to run all day. */
 const AUTO_TASKS_MS = 12_000;
+/** Every alert stays open 90 s: a check every 5 s shows it within moments of its time. */
+const ALERTS_MS = 5_000;
 
-function startAutoTasks(): void {
+function startTimers(): void {
   const safe = makeSafe('p2');
+  setInterval(() => safe(checkAlerts, 'alerts'), ALERTS_MS);
   setInterval(() => safe(autoTasks, 'auto'), AUTO_TASKS_MS);
-  on('visible', () => safe(autoTasks, 'auto'));
+  on('visible', () => {
+    safe(autoTasks, 'auto');
+    safe(checkAlerts, 'alerts');
+  });
 }
 
 export const layer: Layer = {
@@ -30,6 +38,7 @@ export const layer: Layer = {
     ['adhkar', () => upgradeAdhkar()],
     ['cats', renderAdhkarCats],
     ['homecard', buildHomeCard],
+    ['timescard', buildTimesCard],
     ['icons', () => ensureIcon('i-bell', 'M6 16V11a6 6 0 0 1 12 0v5l2 2H4zM10 20a2 2 0 0 0 4 0')],
     ['about', renderAboutAdditions],
     ['tasksPage', () => buildTasksPage(verir().viewHooks)],
@@ -41,8 +50,16 @@ export const layer: Layer = {
       },
     ],
     ['sources', () => wireActivitySources(verir().viewHooks)],
-    ['timers', startAutoTasks],
+    [
+      'listeners',
+      () => {
+        askWithAdhanSwitch();
+        wrapViewHook(verir().viewHooks, 'times', paintNotifState);
+      },
+    ],
+    ['timers', startTimers],
     ['refresh', refreshPointsUI],
+    ['alerts0', checkAlerts],
   ],
 };
 

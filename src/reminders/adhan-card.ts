@@ -1,0 +1,149 @@
+// The adhan card at the end of the times screen: the voice and its preview, the early and
+// iqama choosers, the system-notification switch with the line that tells its real state,
+// and the honest note about what a page can do while it is closed.
+import { html } from 'lit-html';
+import { ownSlot, refreshSlot } from '../app/ui/slots';
+import { layerToast } from '../app/ui/layer-api';
+import { settings, updateSettings } from '../core/settings';
+import { on } from '../core/events';
+import { toAr } from '../core/text';
+import { ADHAN_VOICES, PRAYER_NAME, adhanPlaying, playAdhan, stopAdhan, unlockAdhan } from '../times/index';
+import { PRAYER_KEYS, type AlertPrayer } from './alerts-rules';
+import { ensureNotify, notifState, type NotifState } from './notify';
+
+const say = layerToast();
+
+const PRE_CHOICES: readonly [number, string][] = [
+  [0, 'بدون تنبيه'],
+  [5, '٥ دقائق قبل'],
+  [10, '١٠ دقائق قبل'],
+  [15, '١٥ دقيقة قبل'],
+  [20, '٢٠ دقيقة قبل'],
+  [30, '٣٠ دقيقة قبل'],
+];
+const IQAMA_CHOICES: readonly [number, string][] = [
+  [0, 'بدون'],
+  [5, '٥ د'],
+  [10, '١٠ د'],
+  [15, '١٥ د'],
+  [20, '٢٠ د'],
+  [25, '٢٥ د'],
+  [30, '٣٠ د'],
+];
+
+export const NOTIF_LINE: Readonly<Record<NotifState, string>> = {
+  granted: 'إشعارات النظام مفعّلة على هذا الجهاز.',
+  denied: 'إشعارات النظام مرفوضة من إعدادات المتصفح؛ التنبيه هيظهر جوه التطبيق فقط.',
+  unsupported: 'المتصفح لا يدعم إشعارات النظام؛ التنبيه هيظهر جوه التطبيق فقط.',
+  default: 'إشعارات النظام مش مفعّلة؛ فعّلها من المفتاح فوق.',
+};
+
+const num = (v: string) => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+const valueOf = (e: Event) => (e.target as HTMLSelectElement | HTMLInputElement).value;
+
+function onVoice(e: Event): void {
+  const v = ADHAN_VOICES.find((x) => x.id === valueOf(e));
+  if (!v) return;
+  updateSettings({ adhanVoice: v.id });
+  say('صوت الأذان: ' + v.name);
+}
+
+function onPreview(): void {
+  unlockAdhan();
+  if (adhanPlaying) {
+    stopAdhan();
+    say('تم إيقاف الأذان');
+  } else {
+    playAdhan(null);
+  }
+}
+
+function onPre(e: Event): void {
+  const n = num(valueOf(e));
+  updateSettings({ preAdhan: n });
+  say(n ? 'هنبهك ' + toAr(n) + ' دقيقة قبل الأذان' : 'تم إيقاف التنبيه قبل الأذان');
+}
+
+function onIqama(key: AlertPrayer, e: Event): void {
+  const n = num(valueOf(e));
+  const iq = { ...(settings.iqama ?? {}), [key]: n } as NonNullable<typeof settings.iqama>;
+  updateSettings({ iqama: iq });
+  say(PRAYER_NAME[key] + ': إقامة بعد ' + toAr(n) + ' دقيقة من الأذان');
+}
+
+function onNotif(e: Event): void {
+  const sw = e.target as HTMLInputElement;
+  if (sw.checked) {
+    void ensureNotify(paintNotifState).finally(paintNotifState);
+    return;
+  }
+  say('لإيقاف إشعارات النظام نهائياً استخدم إعدادات المتصفح');
+  // The app cannot withdraw a permission it was given: the switch keeps telling the truth.
+  sw.checked = notifState() === 'granted';
+  paintNotifState();
+}
+
+const iqamaOf = (key: AlertPrayer) => Number((settings.iqama as Record<string, unknown> | undefined)?.[key]) || 0;
+
+const choices = (list: readonly [number, string][], current: number) =>
+  list.map(([v, label]) => html`<option value=${v} ?selected=${v === current}>${label}</option>`);
+
+function cardTemplate() {
+  const pre = Number(settings.preAdhan) || 0;
+  const state = notifState();
+  return html`<div class="card adhan-card" id="ririvIdaraDara">
+    <h3>صوت الأذان</h3>
+    <select id="adhanVoiceSel" aria-label="اختيار صوت الأذان" @change=${onVoice}>
+      ${ADHAN_VOICES.map((v) => html`<option value=${v.id} ?selected=${v.id === settings.adhanVoice}>${v.name}</option>`)}
+    </select>
+    <button type="button" class="btn" id="btnPreviewVoice" @click=${onPreview}>تجربة الصوت المختار</button>
+    <p class="muted small">
+      تسجيلات أذان حرة بترخيص CC0 من ويكيميديا كومنز — ملكية عامة مسموح إعادة توزيعها في أي تطبيق. صوت الأذان بيشتغل والتطبيق مفتوح، لأن المتصفح مايسمحش بتشغيل صوت والتطبيق مقفول.
+    </p>
+    <h3>تنبيه قبل الأذان</h3>
+    <select id="preAdhanSel" aria-label="تنبيه قبل الأذان" @change=${onPre}>${choices(PRE_CHOICES, pre)}</select>
+    <h3>تنبيه وقت الإقامة</h3>
+    <p class="muted small">حدّد كم دقيقة بعد الأذان تقام الصلاة في مسجدك (أو اختار «بدون»).</p>
+    ${PRAYER_KEYS.map(
+      (k) => html`<div class="iqama-row">
+        <label for=${'iqamaSel-' + k}>${PRAYER_NAME[k]}</label>
+        <select id=${'iqamaSel-' + k} data-prayer=${k} @change=${(e: Event) => onIqama(k, e)}>
+          ${choices(IQAMA_CHOICES, iqamaOf(k))}
+        </select>
+      </div>`,
+    )}
+    <div class="row-between">
+      <label for="notifToggle" class="grow"><b>إشعارات النظام</b><small class="muted block">تظهر بره التطبيق وهو مفتوح</small></label>
+      <input type="checkbox" role="switch" class="switch" id="notifToggle" .checked=${state === 'granted'} @change=${onNotif} />
+    </div>
+    <p class="muted small" id="notifState" role="status">${NOTIF_LINE[state]}</p>
+    <p class="muted small">
+      <b>بصراحة:</b>
+      تطبيق صفحة واحدة مايقدرش يجدول تنبيه وهو مقفول. اللي شغال فعلاً: تنبيه جوه التطبيق وهو مفتوح، وإشعار من النظام بيظهر لو التطبيق مفتوح أو في تبويب في الخلفية وسمحت بالإشعارات. للفجر استخدم منبه الهاتف كمان.
+    </p>
+  </div>`;
+}
+
+/** The line is drawn from the permission as it is now, so a redraw is its painting. */
+export function paintNotifState(): void {
+  refreshSlot('times-card');
+}
+
+/** The card once; its line painted now and whenever the times screen is shown. */
+export function buildTimesCard(): void {
+  ownSlot('times-card', 'alerts', cardTemplate);
+  on('settings', ({ keys }) => {
+    if (keys.some((k) => k === 'adhanVoice' || k === 'preAdhan' || k === 'iqama')) refreshSlot('times-card');
+  });
+}
+
+/** Turning the adhan on also asks for notifications; the switch is the times screen's, so its change is heard here. */
+export function askWithAdhanSwitch(): void {
+  document.addEventListener('change', (e) => {
+    const t = e.target as HTMLInputElement | null;
+    if (t?.id === 'adhanToggle' && t.checked) void ensureNotify();
+  });
+}

@@ -1,0 +1,57 @@
+import { describe, expect, test } from 'vitest';
+import { alertState, dueAlerts, type AlertPrayer } from '../src/reminders/alerts-rules';
+
+const hms = (t: string) => {
+  const [h, m, s = 0] = t.split(':').map(Number) as [number, number, number?];
+  return h * 3600 + m * 60 + (s ?? 0);
+};
+const day = (over: Partial<Record<AlertPrayer, string>> = {}) => {
+  const t: Record<AlertPrayer, string> = { Fajr: '04:45', Dhuhr: '12:00', Asr: '15:29', Maghrib: '18:00', Isha: '19:17', ...over };
+  return (k: AlertPrayer) => (t[k] === '' ? 0 : hms(t[k]));
+};
+const IQ = { Fajr: 20, Dhuhr: 15, Asr: 15, Maghrib: 10, Isha: 15 };
+
+describe('dueAlerts', () => {
+  test.each([
+    ['early alert at its minute', day(), '11:45:00', 15, IQ, {}, ['pDhuhr']],
+    ['early alert 85 s late', day(), '11:46:25', 15, IQ, {}, ['pDhuhr']],
+    ['early alert closed at 90 s', day(), '11:46:30', 15, IQ, {}, []],
+    ['early alert already given', day(), '11:45:10', 15, IQ, { pDhuhr: 1 }, []],
+    ['early alert off with 0', day(), '11:45:00', 0, IQ, {}, []],
+    ['early alert off when not a number', day(), '11:45:00', 'x', IQ, {}, []],
+    ['prayer banner at its time', day(), '12:00:00', 15, IQ, {}, ['aDhuhr']],
+    ['prayer banner at 12:01:25', day(), '12:01:25', 15, IQ, {}, ['aDhuhr']],
+    ['no prayer banner at 12:01:30', day(), '12:01:30', 15, IQ, {}, []],
+    ['iqama alert', day(), '12:15:00', 15, IQ, {}, ['iDhuhr']],
+    ['iqama off with 0', day(), '12:15:00', 15, { ...IQ, Dhuhr: 0 }, {}, []],
+    ['iqama missing entry', day(), '12:15:00', 15, { Fajr: 20 }, {}, []],
+    ['iqama without a record', day(), '12:15:00', 15, null, {}, []],
+    ['Fajr at 00:10 with 15 before: no early alert', day({ Fajr: '00:10' }), '00:00:00', 15, IQ, {}, []],
+    ['Fajr at 00:10 with 10 before: the early alert is at midnight, none', day({ Fajr: '00:10' }), '00:00:00', 10, IQ, {}, []],
+    ['Isha at 23:50 with iqama 15: none past midnight', day({ Isha: '23:50' }), '23:59:59', 15, IQ, {}, []],
+    ['Isha at 23:50 banner', day({ Isha: '23:50' }), '23:50:05', 15, IQ, {}, ['aIsha']],
+    ['a prayer at 00:00 gets nothing', day({ Fajr: '00:00' }), '00:00:00', 15, IQ, {}, []],
+    ['an unreadable prayer gets nothing', day({ Fajr: '' }), '00:00:30', 15, IQ, {}, []],
+    // Asr 12:05 with Dhuhr's iqama at 12:05 too: both in one check, in prayer order.
+    ['two due together, in order', day({ Asr: '12:20' }), '12:05:00', 15, { Dhuhr: 5 }, {}, ['iDhuhr', 'pAsr']],
+  ])('%s', (_n, secOf, at, pre, iq, flags, want) => {
+    expect(dueAlerts(secOf, hms(at), pre, iq, flags).map((a) => a.flag)).toEqual(want);
+  });
+
+  test('the minutes travel with the alert', () => {
+    expect(dueAlerts(day(), hms('11:50:00'), 10, IQ, {})).toEqual([{ kind: 'p', key: 'Dhuhr', min: 10, flag: 'pDhuhr' }]);
+  });
+});
+
+describe('alertState', () => {
+  test.each([
+    ['the same date', { d: '10-03-2026', f: { aFajr: 1 } }, { aFajr: 1 }],
+    ['another date', { d: '09-03-2026', f: { aFajr: 1 } }, {}],
+    ['no flags', { d: '10-03-2026' }, {}],
+    ['flags not a record', { d: '10-03-2026', f: [1] }, {}],
+    ['nothing stored', null, {}],
+    ['text stored', 'x', {}],
+  ])('%s', (_n, stored, f) => {
+    expect(alertState(stored, '10-03-2026')).toEqual({ d: '10-03-2026', f });
+  });
+});
