@@ -28,7 +28,8 @@ async function open(at: Date, opts: { day?: Partial<Timings>; settings?: Record<
     seed: {
       loc: CAIRO_CITY,
       'times:cairo|egypt:10-03-2026': storedDay({ ...DAY, ...opts.day }),
-      settings: { preAdhan: 15, iqama: IQAMA, ...opts.settings },
+      // The reminders follow the device's clock; kept off so that only the alerts show.
+      settings: { preAdhan: 15, iqama: IQAMA, wirdOn: false, remindOn: false, ...opts.settings },
       ...opts.seed,
     },
   });

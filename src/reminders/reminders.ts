@@ -1,0 +1,151 @@
+// The periodic remembrance reminder and the daily wird reminder, while the app is open.
+// Each firing writes its stored keys before it shows anything.
+import { settings, updateSettings } from '../core/settings';
+import { load, removeKey, save } from '../core/store';
+import { todayKey } from '../core/dates';
+import { vibrate } from '../core/feedback';
+import { pad2, toAr } from '../core/text';
+import { layerToast } from '../app/ui/layer-api';
+import { addAct, autoTasks, dayRec, refreshPointsUI, tickTask } from '../points/index';
+import { REM_TITLE, intervalMs, nextRemind, remAt, remItems, wirdDue, wirdTimeStr, type RemItem, type RemKind } from './reminders-rules';
+import { notify } from './notify';
+import { bannerKind, showBanner } from './banner';
+
+const say = layerToast();
+
+/** Long enough to say the remembrance and confirm it. */
+const REMIND_BANNER_MS = 45_000;
+const WIRD_BANNER_MS = 60_000;
+const WIRD_VIBRATE_MS = 150;
+/** Points for one confirmed remembrance (the daily cap may grant fewer). */
+const REMIND_POINTS = 5;
+
+let items: RemItem[] = [];
+
+/** The reminder texts, read once from the book's morning-and-evening list. */
+export function buildRemItems(ampm: Parameters<typeof remItems>[0], source: string): void {
+  items = remItems(ampm, source);
+}
+
+export const REM_ITEMS = (): readonly RemItem[] => items;
+
+const nothingToDo = () => {};
+
+export function scheduleNextRemind(now = Date.now()): void {
+  save('remNext', now + intervalMs(settings.remindMin));
+}
+
+/** The next reminder time; a missing or stale one is set one interval from now. */
+export function remNextAt(now = Date.now()): number {
+  const { at, fresh } = nextRemind(load<unknown>('remNext', 0), now, intervalMs(settings.remindMin));
+  if (fresh) save('remNext', at);
+  return at;
+}
+
+export function countKey(kind: RemKind, day = todayKey()): string {
+  return kind + ':' + day;
+}
+
+export function countOf(kind: RemKind, day = todayKey()): number {
+  const v = load<unknown>(countKey(kind, day), 0);
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+export function countReminder(kind: RemKind): void {
+  save(countKey(kind), countOf(kind) + 1);
+  addAct(REMIND_POINTS);
+  say('٥ نقاط حركة، تقبّل الله');
+  autoTasks();
+  refreshPointsUI();
+}
+
+export function fireReminder(forced = false): void {
+  if (!items.length || (settings.remindOn === false && !forced)) return;
+  const idx = load<unknown>('remIdx', 0);
+  const item = remAt(items, idx);
+  if (!item) return;
+  save('remIdx', (typeof idx === 'number' && Number.isFinite(idx) ? idx : 0) + 1);
+  scheduleNextRemind();
+  const title = REM_TITLE[item.k];
+  void notify(title, item.t);
+  showBanner({
+    title,
+    body: item.t,
+    src: item.s,
+    actions: [
+      { label: 'قلتها (٥ نقاط)', fn: () => countReminder(item.k) },
+      { label: 'بعد شوية', fn: nothingToDo },
+    ],
+    ms: REMIND_BANNER_MS,
+    kind: 'remind',
+  });
+}
+
+/**
+ * The periodic check. It waits while the wird banner is on screen: a reminder shown over it
+ * would hide it, and one replaced by it would count as seen. It fires at the first check
+ * after that banner is closed or hidden.
+ */
+export function reminderTick(now = Date.now()): void {
+  if (settings.remindOn === false || bannerKind() === 'wird') return;
+  if (now >= remNextAt(now)) fireReminder(false);
+}
+
+export function localHM(now = new Date()): string {
+  return pad2(now.getHours()) + ':' + pad2(now.getMinutes());
+}
+
+export function resetWirdToday(now = new Date()): void {
+  save('wirdFired', todayKey(now));
+}
+
+export function checkWird(now = new Date()): void {
+  const today = todayKey(now);
+  if (!wirdDue(settings.wirdOn, load<unknown>('wirdFired', null), today, localHM(now), settings.wirdTime)) return;
+  save('wirdFired', today);
+  const done = !!dayRec(today).tasks.wird;
+  const body = done
+    ? 'وردك مسجّل النهاردة، تقبّل الله. التذكير بكره في نفس الوقت إن شاء الله.'
+    : 'حان وقت وردك من القرآن. الوقت اللي اخترته: ' + toAr(wirdTimeStr(settings.wirdTime)) + '.';
+  void notify('ورد القرآن', body);
+  vibrate(WIRD_VIBRATE_MS);
+  showBanner({
+    title: 'ورد القرآن اليومي',
+    body,
+    ms: WIRD_BANNER_MS,
+    kind: 'wird',
+    actions: done
+      ? [{ label: 'تم', fn: nothingToDo }]
+      : [
+          { label: 'قرأت وردي (٤٠ نقطة)', fn: () => tickTask('wird', true) },
+          { label: 'بعدين', fn: nothingToDo },
+        ],
+  });
+}
+
+/** Forgets today's firing and checks again: it shows only when on and past today's time. */
+export function fireWird(forced = false): void {
+  if (forced) removeKey('wirdFired');
+  checkWird();
+}
+
+/** The wird controls are drawn by the tasks screen; their events are heard here. */
+export function wireWirdControls(): void {
+  document.addEventListener('change', (e) => {
+    const t = e.target as HTMLInputElement | null;
+    if (t?.id === 'wirdToggle') {
+      updateSettings({ wirdOn: t.checked });
+      say(t.checked ? 'تم تفعيل تذكير الورد الساعة ' + toAr(wirdTimeStr(settings.wirdTime)) : 'تم إيقاف تذكير الورد');
+      refreshPointsUI();
+    } else if (t?.id === 'wirdTime') {
+      const time = wirdTimeStr(t.value);
+      updateSettings({ wirdTime: time });
+      resetWirdToday();
+      say('تذكير الورد بقى الساعة ' + toAr(time));
+      refreshPointsUI();
+    }
+  });
+  document.addEventListener('click', (e) => {
+    if ((e.target as Element | null)?.closest?.('#wirdNow')) fireWird(true);
+  });
+}
