@@ -7,7 +7,20 @@ import { layerToast } from '../app/ui/layer-api';
 import { settings, updateSettings } from '../core/settings';
 import { on } from '../core/events';
 import { toAr } from '../core/text';
-import { ADHAN_VOICES, PRAYER_NAME, adhanPlaying, playAdhan, stopAdhan, unlockAdhan } from '../times/index';
+import {
+  ADHAN_VOICES,
+  PRAYER_NAME,
+  PT,
+  adhanPlaying,
+  egyptianParams,
+  hasRealCoords,
+  nowInTz,
+  parseLocDate,
+  playAdhan,
+  stopAdhan,
+  unlockAdhan,
+} from '../times/index';
+import { buildIcs, prayerEvents } from './calendar-ics';
 import { PRAYER_KEYS, type AlertPrayer } from './alerts-rules';
 import { ensureNotify, notifState, type NotifState } from './notify';
 
@@ -86,6 +99,34 @@ function onNotif(e: Event): void {
   paintNotifState();
 }
 
+/** A month ahead: long enough to be worth adding, short enough that a new file each month stays accurate. */
+const ICS_DAYS = 30;
+/** The page's address may be gone when the file is opened later: the link lives a minute. */
+const ICS_URL_LIFE_MS = 60_000;
+
+/** The next 30 days' prayers as a calendar file, computed on the device, for the phone's calendar to ring. */
+function onIcs(): void {
+  const loc = PT.loc;
+  if (!loc || !hasRealCoords(loc)) {
+    say('حدّد موقعك الأول من زر «تحديد موقعي تلقائياً» عشان نحسب المواقيت');
+    return;
+  }
+  const from = parseLocDate(nowInTz(loc.tz).date);
+  if (!from) return;
+  const events = prayerEvents(Number(loc.lat), Number(loc.lng), from, ICS_DAYS, egyptianParams());
+  const text = buildIcs(events, { stamp: new Date(), pre: Number(settings.preAdhan) || 0, uidHost: location.hostname || 'deved-aredaz' });
+  const url = URL.createObjectURL(new Blob([text], { type: 'text/calendar;charset=utf-8' }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = 'mawaqit.ics';
+  a.hidden = true;
+  document.body.append(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), ICS_URL_LIFE_MS);
+  say('تم تجهيز ملف التقويم، افتحه لإضافة المواقيت إلى تقويم هاتفك');
+}
+
 const iqamaOf = (key: AlertPrayer) => Number((settings.iqama as Record<string, unknown> | undefined)?.[key]) || 0;
 
 const choices = (list: readonly [number, string][], current: number) =>
@@ -120,6 +161,8 @@ function cardTemplate() {
       <input type="checkbox" role="switch" class="switch" id="notifToggle" .checked=${state === 'granted'} @change=${onNotif} />
     </div>
     <p class="muted small" id="notifState" role="status">${NOTIF_LINE[state]}</p>
+    <button type="button" class="btn" id="btnIcs" @click=${onIcs}>أضف المواقيت إلى تقويم هاتفك</button>
+    <p class="muted small">ملف تقويم بمواقيت ٣٠ يوم محسوبة على جهازك، فيه تنبيه عند كل صلاة بيرن من تقويم الهاتف حتى والتطبيق مقفول.</p>
     <p class="muted small">
       <b>بصراحة:</b>
       تطبيق صفحة واحدة مايقدرش يجدول تنبيه وهو مقفول. اللي شغال فعلاً: تنبيه جوه التطبيق وهو مفتوح، وإشعار من النظام بيظهر لو التطبيق مفتوح أو في تبويب في الخلفية وسمحت بالإشعارات. للفجر استخدم منبه الهاتف كمان.

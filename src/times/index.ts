@@ -2,7 +2,7 @@
 import { initTimesScreen } from './screen';
 import { initQibla } from './qibla';
 
-export { PRAYERS, PRAYER_NAME, NEXT_CANDIDATES, secOf, fmt12, locSig, isPlaceholderLatLng } from './logic';
+export { PRAYERS, PRAYER_NAME, NEXT_CANDIDATES, secOf, fmt12, locSig, isPlaceholderLatLng, hasRealCoords, parseLocDate } from './logic';
 export {
   PT,
   nowInTz,
@@ -32,6 +32,7 @@ export {
   checkAdhan,
 } from './adhan';
 export { ADHAN_VOICES } from './adhan-voices';
+export { egyptianParams } from './offline';
 export { Q, refreshQiblaStatic, onOrient, renderCompass, startCompass, stopCompass, enableCompass } from './qibla';
 export { qiblaBearing, KAABA, mod360 } from './qibla-math';
 

@@ -5,7 +5,8 @@ import { pad2 } from '../core/text';
 import { zoneFormat } from '../core/zone-format';
 import { parseLocDate, PRAYERS, type Timings } from './logic';
 
-function egyptianParams() {
+/** The service's method 5, as the library's parameters. */
+export function egyptianParams() {
   const p = CalculationMethod.Egyptian();
   p.madhab = Madhab.Shafi;
   // The library adds one minute to Dhuhr for this method; the service's method 5 does not.
