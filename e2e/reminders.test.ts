@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, readStore, text, useBrowser, type App } from './harness';
+import { openApp, readStore, text, useBrowser, vibrations, type App } from './harness';
 import { TODAY, dayRecord, openTasks, recordToasts, storedDay } from './points-support';
 import { asked, bannerNow, fakeNotifications, recordBanners, tapAction } from './alerts-support';
 import { REM_TITLE } from '../src/reminders/reminders-rules';
@@ -20,7 +20,7 @@ afterEach(async () => {
 });
 
 async function open(clock: Date, seed: Record<string, unknown> = {}, settings: Record<string, unknown> = {}) {
-  app = await openApp(browser(), { clock, noGoto: true, seed: { ...seed, settings } });
+  app = await openApp(browser(), { clock, noGoto: true, recordVibrations: true, seed: { ...seed, settings } });
   await fakeNotifications(app.context, { permission: 'default' });
   await app.goto();
   return app.page;
@@ -93,8 +93,6 @@ describe('the periodic reminder', () => {
     const s = await store(page);
     expect([s['salawat:' + TODAY], s['tahlil:' + TODAY], s.remIdx]).toEqual([10, 10, 20]);
     expect(await storedDay(page)).toEqual(dayRecord(TODAY, ['salawat'], 10));
-    await page.click('#bottomNav [data-tab="home"]');
-    await openRemind(page);
     expect([await text(page, '#remCountSalawat'), await text(page, '#remCountTahlil')]).toEqual(['١٠', '١٠']);
   });
 });
@@ -107,6 +105,7 @@ describe('the wird reminder', () => {
       body: 'حان وقت وردك من القرآن. الوقت اللي اخترته: ٢٠:٠٠.',
       actions: ['قرأت وردي (٤٠ نقطة)', 'بعدين'],
     });
+    expect(await vibrations(page)).toEqual([150]);
     await tapAction(page, 'بعدين');
     const banners = await recordBanners(page);
     await page.clock.fastForward('20:49:50'); // 19:59:50 the next day

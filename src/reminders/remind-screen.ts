@@ -5,6 +5,7 @@ import { addPage, layerToast, moreLink } from '../app/ui/layer-api';
 import type { ViewHook } from '../app/ui/nav';
 import { settings, updateSettings } from '../core/settings';
 import { toAr } from '../core/text';
+import { addPointsView } from '../points/index';
 import { ensureNotify } from './notify';
 import { REM_ITEMS, countOf, fireReminder, scheduleNextRemind } from './reminders';
 import { remindMinutes } from './reminders-rules';
@@ -81,6 +82,8 @@ export function renderRemindPage(): void {
 export function buildRemindPage(hooks: Record<string, ViewHook | undefined>): void {
   addPage('remind', REMIND_TITLE, 'more', html`<div id="remindBox"></div>`);
   hooks.remind = renderRemindPage;
+  // A confirmation redraws the points displays; the day's counts here are one of them.
+  addPointsView('remind', renderRemindPage);
   renderRemindPage();
 }
 
