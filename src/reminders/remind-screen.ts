@@ -41,7 +41,7 @@ function onEvery(e: Event): void {
 }
 
 function remindTemplate() {
-  const items = REM_ITEMS();
+  const items = REM_ITEMS;
   const every = remindMinutes(settings.remindMin);
   return html`
     <div class="card">

@@ -20,14 +20,15 @@ const WIRD_VIBRATE_MS = 150;
 /** Points for one confirmed remembrance (the daily cap may grant fewer). */
 const REMIND_POINTS = 5;
 
-let items: RemItem[] = [];
+const items: RemItem[] = [];
+
+/** The reminder texts, read-only outside this module. */
+export const REM_ITEMS: readonly RemItem[] = items;
 
 /** The reminder texts, read once from the book's morning-and-evening list. */
 export function buildRemItems(ampm: Parameters<typeof remItems>[0], source: string): void {
-  items = remItems(ampm, source);
+  items.splice(0, items.length, ...remItems(ampm, source));
 }
-
-export const REM_ITEMS = (): readonly RemItem[] => items;
 
 const nothingToDo = () => {};
 
