@@ -12,7 +12,7 @@ import {
   PRAYER_NAME,
   PT,
   adhanPlaying,
-  egyptianParams,
+  loadOfflineMath,
   hasRealCoords,
   nowInTz,
   parseLocDate,
@@ -20,7 +20,6 @@ import {
   stopAdhan,
   unlockAdhan,
 } from '../times/index';
-import { buildIcs, prayerEvents } from './calendar-ics';
 import { PRAYER_KEYS, type AlertPrayer } from './alerts-rules';
 import { ensureNotify, notifState, type NotifState } from './notify';
 
@@ -104,8 +103,16 @@ const ICS_DAYS = 30;
 /** The page's address may be gone when the file is opened later: the link lives a minute. */
 const ICS_URL_LIFE_MS = 60_000;
 
+/** The press: a failure (the astronomy not at hand offline before its first load) is said, not swallowed. */
+function onIcsPress(): void {
+  onIcs().catch((err: unknown) => {
+    console.error('[ics]', err);
+    say('تعذّر إنشاء ملف التقويم الآن، حاول مرة أخرى.');
+  });
+}
+
 /** The next 30 days' prayers as a calendar file, computed on the device, for the phone's calendar to ring. */
-function onIcs(): void {
+async function onIcs(): Promise<void> {
   const loc = PT.loc;
   if (!loc || !hasRealCoords(loc)) {
     say('حدّد موقعك الأول من زر «تحديد موقعي تلقائياً» عشان نحسب المواقيت');
@@ -113,6 +120,8 @@ function onIcs(): void {
   }
   const from = parseLocDate(nowInTz(loc.tz).date);
   if (!from) return;
+  // The astronomy and the file builder load on the first press, not with the layer.
+  const [{ egyptianParams }, { buildIcs, prayerEvents }] = await Promise.all([loadOfflineMath(), import('./calendar-ics')]);
   const events = prayerEvents(Number(loc.lat), Number(loc.lng), from, ICS_DAYS, egyptianParams());
   const text = buildIcs(events, { stamp: new Date(), pre: Number(settings.preAdhan) || 0, uidHost: location.hostname || 'deved-aredaz' });
   const url = URL.createObjectURL(new Blob([text], { type: 'text/calendar;charset=utf-8' }));
@@ -161,7 +170,7 @@ function cardTemplate() {
       <input type="checkbox" role="switch" class="switch" id="notifToggle" .checked=${state === 'granted'} @change=${onNotif} />
     </div>
     <p class="muted small" id="notifState" role="status">${NOTIF_LINE[state]}</p>
-    <button type="button" class="btn" id="btnIcs" @click=${onIcs}>أضف المواقيت إلى تقويم هاتفك</button>
+    <button type="button" class="btn" id="btnIcs" @click=${onIcsPress}>أضف المواقيت إلى تقويم هاتفك</button>
     <p class="muted small">ملف تقويم بمواقيت ٣٠ يوم محسوبة على جهازك، فيه تنبيه عند كل صلاة بيرن من تقويم الهاتف حتى والتطبيق مقفول.</p>
     <p class="muted small">
       <b>بصراحة:</b>

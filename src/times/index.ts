@@ -32,7 +32,8 @@ export {
   checkAdhan,
 } from './adhan';
 export { ADHAN_VOICES } from './adhan-voices';
-export { egyptianParams } from './offline';
+// The astronomy stays in its own chunk: it is fetched when asked for, never with the first screen.
+export { loadOfflineMath } from './service';
 export { Q, refreshQiblaStatic, onOrient, renderCompass, startCompass, stopCompass, enableCompass } from './qibla';
 export { qiblaBearing, KAABA, mod360 } from './qibla-math';
 

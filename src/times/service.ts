@@ -155,7 +155,7 @@ let running: Promise<void> | null = null;
 // The astronomy is only needed when the service cannot be reached: it is fetched as each
 // load starts, beside the request, so it is at hand if the network has gone by then.
 let offlineMath: Promise<typeof import('./offline')> | null = null;
-function loadOfflineMath(): Promise<typeof import('./offline')> {
+export function loadOfflineMath(): Promise<typeof import('./offline')> {
   offlineMath ??= import('./offline').catch((err: unknown) => {
     offlineMath = null;
     throw err;
