@@ -9,6 +9,7 @@ import {
   locSig,
   locText,
   nextPrayerAt,
+  nextPrayerIn,
   nextTag,
   parseTimeText,
   parseTimingsAnswer,
@@ -186,6 +187,24 @@ describe('the next prayer', () => {
     const n = nextPrayerAt(DAY, sec, tomorrow);
     expect(n).toMatchObject({ key, diff, tomorrow: isTomorrow, time });
     expect(nextTag(n)).toBe(key + (isTomorrow ? 't' : ''));
+  });
+
+  // Fajr and Isha as the places have them around each change; only Fajr and Isha matter at night.
+  const night = (fajr: string): Timings => ({ ...DAY, Fajr: fajr, Isha: '20:00' });
+  test.each([
+    ['London, an ordinary night', 'Europe/London', '2026-03-10T00:30:00Z', '05:10', null, '04:40:00', false],
+    ['London, 29 March, clocks forward at 01:00', 'Europe/London', '2026-03-29T00:30:00Z', '04:35', null, '03:05:00', false],
+    ['London, 25 October, clocks back at 02:00', 'Europe/London', '2026-10-24T23:30:00Z', '05:40', null, '06:10:00', false],
+    ['New York, 8 March, clocks forward at 02:00', 'America/New_York', '2026-03-08T05:30:00Z', '06:10', null, '04:40:00', false],
+    ['New York, 8 March, a time the change skips', 'America/New_York', '2026-03-08T05:30:00Z', '02:30', null, '02:00:00', false],
+    ['New York, 1 November, clocks back at 02:00', 'America/New_York', '2026-11-01T04:30:00Z', '05:50', null, '06:20:00', false],
+    ['Cairo, after Isha before the April change at midnight', 'Africa/Cairo', '2026-04-23T21:30:00Z', '04:00', '04:40', '04:10:00', true],
+    ['Cairo, just after the April change', 'Africa/Cairo', '2026-04-23T22:30:00Z', '04:40', null, '03:10:00', false],
+    ['Cairo, after Isha before the October change at midnight', 'Africa/Cairo', '2026-10-29T19:30:00Z', '04:00', '04:50', '07:20:00', true],
+  ])('counts down between instants: %s', (_name, tz, at, fajr, tomorrowFajr, countdown, tomorrow) => {
+    const n = nextPrayerIn(night(fajr), Date.parse(at), tz, tomorrowFajr);
+    expect(n).toMatchObject({ key: 'Fajr', tomorrow });
+    expect(countdownText(n.diff)).toBe(countdown);
   });
 
   test('no next prayer has the empty tag', () => {

@@ -114,6 +114,43 @@ export function clockAt(nowMs: number, tz?: string | null, offsetDays = 0): Cloc
   return { sec, date };
 }
 
+/**
+ * The instant at which the zone's wall clock reads second `sec` of the day `date`
+ * (DD-MM-YYYY) shifted by `days`, with the zone's offset at that instant, not at another
+ * hour of the day: on a night the clock changes the two differ by the change.
+ * A wall time the change skips reads with the offset from before the change.
+ */
+export function wallInstant(date: string, days: number, sec: number, tz?: string | null): number {
+  const p = parseLocDate(date);
+  if (!p) return NaN;
+  const wall = Date.UTC(p.y, p.m - 1, p.d + days, 0, 0, sec);
+  const first = zoneOffset(wall, tz);
+  const guess = wall - first;
+  const second = zoneOffset(guess, tz);
+  if (second === first) return guess;
+  const other = wall - second;
+  // In a skipped hour neither offset agrees with itself; the earlier, smaller one is taken.
+  return zoneOffset(other, tz) === second ? other : wall - Math.min(first, second);
+}
+
+/**
+ * The next prayer at the instant `now` in the zone, its countdown counted between instants
+ * so that a clock change between now and the prayer is counted too.
+ */
+export function nextPrayerIn(
+  data: Readonly<Timings>,
+  now: number,
+  tz: string | null | undefined,
+  tomorrowFajr: string | null | (() => string | null),
+): NextPrayer {
+  const clock = clockAt(now, tz);
+  const next = nextPrayerAt(data, clock.sec, tomorrowFajr);
+  const at = wallInstant(clock.date, next.tomorrow ? 1 : 0, secOf(next.time), tz);
+  if (!Number.isFinite(at)) return next;
+  const diff = Math.round((at - Math.floor(now / 1000) * 1000) / 1000);
+  return { ...next, diff: Math.max(0, diff) };
+}
+
 const TIME_RE = /(\d{1,2}):(\d{2})/;
 
 /** The first H:MM or HH:MM in a text, hour padded; null when there is none. */
