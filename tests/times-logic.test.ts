@@ -8,6 +8,8 @@ import {
   isPlaceholderLatLng,
   locSig,
   locText,
+  markFired,
+  readFired,
   nextPrayerAt,
   nextPrayerIn,
   nextTag,
@@ -226,5 +228,28 @@ describe('the adhan window', () => {
     ['05:56:00, Sunrise has none', hms(5, 56, 0), {}, null],
   ])('at %s', (_at, sec, done, key) => {
     expect(dueAdhan(noon, sec, done)).toBe(key);
+  });
+});
+
+describe('the adhan marks', () => {
+  const D = '23-12-2026';
+  test.each([
+    ['absent', null, {}],
+    ['today with Dhuhr', { d: D, done: { Dhuhr: true } }, { Dhuhr: true }],
+    ['another day', { d: '22-12-2026', done: { Dhuhr: true } }, {}],
+    ['marks as an array', { d: D, done: [] }, {}],
+    ['marks as text', { d: D, done: 'Dhuhr' }, {}],
+    ['a mark that is not true, an unknown key and Sunrise', { d: D, done: { Dhuhr: 1, Foo: true, Sunrise: true, Asr: true } }, { Asr: true }],
+    ['a number', 5, {}],
+    ['a prototype key', JSON.parse('{"d":"23-12-2026","done":{"__proto__":{"Dhuhr":true}}}'), {}],
+  ])('%s reads as today with %j', (_name, stored, done) => {
+    expect(readFired(stored, D)).toEqual({ d: D, done });
+  });
+
+  test('marking leaves a record that reads back with the mark, through its text form', () => {
+    const once = markFired(readFired({ d: D, done: [] }, D), 'Dhuhr');
+    const back = readFired(JSON.parse(JSON.stringify(once)), D);
+    expect(back).toEqual({ d: D, done: { Dhuhr: true } });
+    expect(dueAdhan({ ...DAY, Dhuhr: '12:30' }, hms(12, 30, 10), back.done)).toBeNull();
   });
 });

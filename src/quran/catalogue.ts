@@ -41,23 +41,22 @@ export function surahAyahCount(n: number): number {
 // Names in search form, computed once.
 const SEARCH_NAMES = SURAHS.map(([name]) => normAr(name));
 
+/** The marked chapters, each once, in the order first marked. */
 export function getBookmarks(): number[] {
   const list = load<unknown>('bookmarks', []);
-  return Array.isArray(list) ? list.filter(inRange) : [];
+  return Array.isArray(list) ? [...new Set(list.filter(inRange))] : [];
 }
 
 export function isBookmarked(n: number): boolean {
   return getBookmarks().includes(n);
 }
 
-/** True when n was added, false when it was removed. */
-export function toggleBookmark(n: number): boolean {
+/** `on`: n is marked now; `saved`: the store kept it (otherwise it holds for this session only). */
+export function toggleBookmark(n: number): { on: boolean; saved: boolean } {
   const list = getBookmarks();
-  const at = list.indexOf(n);
-  if (at >= 0) list.splice(at, 1);
-  else list.push(n);
-  save('bookmarks', list);
-  return at < 0;
+  const on = !list.includes(n);
+  const saved = save('bookmarks', on ? [...list, n] : list.filter((b) => b !== n));
+  return { on, saved };
 }
 
 export interface LastRead {

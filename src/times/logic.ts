@@ -275,6 +275,27 @@ export function dueAdhan(data: Readonly<Timings>, sec: number, done: Readonly<Re
   return null;
 }
 
+/** The adhan marks of one day: which of the five have sounded. */
+export interface Fired {
+  d: string;
+  done: Partial<Record<CandidateKey, true>>;
+}
+
+/** The stored marks as today's record; anything that is not a record of today reads as none sounded. */
+export function readFired(stored: unknown, date: string): Fired {
+  const r = stored as { d?: unknown; done?: unknown } | null;
+  const done: Partial<Record<CandidateKey, true>> = {};
+  if (r && typeof r === 'object' && r.d === date && r.done && typeof r.done === 'object' && !Array.isArray(r.done)) {
+    for (const key of NEXT_CANDIDATES) if (Object.hasOwn(r.done, key) && (r.done as Record<string, unknown>)[key] === true) done[key] = true;
+  }
+  return { d: date, done };
+}
+
+/** The record with one more prayer marked, a new value that reads back as itself. */
+export function markFired(f: Fired, key: CandidateKey): Fired {
+  return { d: f.d, done: { ...f.done, [key]: true } };
+}
+
 /** A location date DD-MM-YYYY as its parts; null when it is not one. */
 export function parseLocDate(date: string): { d: number; m: number; y: number } | null {
   const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(date);
