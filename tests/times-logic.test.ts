@@ -18,6 +18,8 @@ import {
   secOf,
   staleTimesKeys,
   timingsUrl,
+  validTimings,
+  validZone,
   type Timings,
 } from '../src/times/logic';
 
@@ -142,6 +144,10 @@ describe('places', () => {
     [NaN, 1, true],
     [0, 0, false],
     ['30.1', '31.2', false],
+    [95, 31, true],
+    [30, 500, true],
+    [1e308, 31, true],
+    [-90, 180, false],
   ])('isPlaceholderLatLng(%j, %j) is %j', (lat, lng, yes) => {
     expect(isPlaceholderLatLng(lat, lng)).toBe(yes);
   });
@@ -251,5 +257,43 @@ describe('the adhan marks', () => {
     const back = readFired(JSON.parse(JSON.stringify(once)), D);
     expect(back).toEqual({ d: D, done: { Dhuhr: true } });
     expect(dueAdhan({ ...DAY, Dhuhr: '12:30' }, hms(12, 30, 10), back.done)).toBeNull();
+  });
+});
+
+describe('records and answers that are well formed but wrong', () => {
+  const T: Timings = { Fajr: '04:30', Sunrise: '05:55', Dhuhr: '12:30', Asr: '15:45', Maghrib: '18:10', Isha: '19:30' };
+  test.each([
+    ['six clock times', T, true],
+    ['a time past the day', { ...T, Dhuhr: '99:99' }, false],
+    ['24:00', { ...T, Isha: '24:00' }, false],
+    ['a number', { ...T, Asr: 5 }, false],
+    ['one missing', { ...T, Maghrib: undefined }, false],
+    ['with a zone suffix', { ...T, Fajr: '04:30 (EET)' }, false],
+    ['an array', [], false],
+  ])('a day of %s is usable: %j', (_name, t, ok) => {
+    expect(validTimings(t)).toBe(ok);
+  });
+
+  test.each([
+    ['Africa/Cairo', 'Africa/Cairo'],
+    ['Mars/Olympus', null],
+    [5, null],
+    ['', null],
+  ])('the zone %j is kept as %j', (tz, want) => {
+    expect(validZone(tz)).toBe(want);
+  });
+
+  test.each([
+    ['a time past the day', { Dhuhr: '99:99' }],
+    ['25 hours', { Isha: '25:10 (EET)' }],
+  ])('an answer with %s is refused', (_name, over) => {
+    const timings = { ...Object.fromEntries(Object.entries(T).map(([k, v]) => [k, v + ' (EET)'])), ...over };
+    expect(() => parseTimingsAnswer({ code: 200, data: { timings, meta: {} } })).toThrow();
+  });
+
+  test('an answer whose zone the platform does not know gives no zone', () => {
+    const timings = Object.fromEntries(Object.entries(T).map(([k, v]) => [k, v + ' (EET)']));
+    expect(parseTimingsAnswer({ code: 200, data: { timings, meta: { timezone: 7 } } }).tz).toBeNull();
+    expect(parseTimingsAnswer({ code: 200, data: { timings, meta: { timezone: 'Nowhere/Land' } } }).tz).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { hasKey, load, save } from '../core/store';
-import { normAr, toAr } from '../core/text';
+import { normAr, toAr, wholeIn } from '../core/text';
 
 /** The 114 chapters in canonical order: [name, verse count] (Hafs count, 6236 verses). */
 export const SURAHS: readonly (readonly [string, number])[] = [
@@ -65,9 +65,16 @@ export interface LastRead {
   t: number;
 }
 
+/** The stored position, its verse held within its chapter; none without a chapter. */
 export function getLastRead(): LastRead | null {
-  const r = load<LastRead | null>('lastRead', null);
-  return r && typeof r === 'object' ? r : null;
+  const r = load<Partial<Record<keyof LastRead, unknown>> | null>('lastRead', null);
+  if (!r || typeof r !== 'object') return null;
+  const surah = wholeIn(r.surah, 1, SURAHS.length);
+  if (surah === null) return null;
+  const a = Number(r.ayah);
+  const ayah = Number.isFinite(a) ? Math.min(surahAyahCount(surah), Math.max(1, Math.floor(a))) : 1;
+  const t = Number(r.t);
+  return { surah, ayah, t: Number.isFinite(t) ? t : 0 };
 }
 
 export function setLastRead(surah: number, ayah?: number, now = Date.now()): void {

@@ -59,6 +59,8 @@ export function isPlaceholderLatLng(lat: unknown, lng: unknown): boolean {
   const a = Number(lat);
   const b = Number(lng);
   if (lat == null || lng == null || !Number.isFinite(a) || !Number.isFinite(b)) return true;
+  // Outside the globe's ranges a pair is no place at all.
+  if (Math.abs(a) > 90 || Math.abs(b) > 180) return true;
   return Math.abs(a - PLACEHOLDER.lat) < PLACEHOLDER_EPS && Math.abs(b - PLACEHOLDER.lng) < PLACEHOLDER_EPS;
 }
 
@@ -152,6 +154,27 @@ export function nextPrayerIn(
 }
 
 const TIME_RE = /(\d{1,2}):(\d{2})/;
+const CLOCK_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** Six valid HH:MM clock times, the only day a record or an answer may give. */
+export function validTimings(t: unknown): t is Timings {
+  if (!t || typeof t !== 'object') return false;
+  return PRAYERS.every(([key]) => {
+    const v = (t as Record<string, unknown>)[key];
+    return typeof v === 'string' && CLOCK_RE.test(v);
+  });
+}
+
+/** A zone name the platform accepts, else null (the device's zone is used then). */
+export function validZone(tz: unknown): string | null {
+  if (typeof tz !== 'string' || !tz) return null;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: tz });
+    return tz;
+  } catch {
+    return null;
+  }
+}
 
 /** The first H:MM or HH:MM in a text, hour padded; null when there is none. */
 export function parseTimeText(text: unknown): string | null {
@@ -217,11 +240,12 @@ export function parseTimingsAnswer(body: unknown): TimingsRecord {
     if (!v) throw new Error('missing ' + key);
     t[key] = v;
   }
+  if (!validTimings(t)) throw new Error('not clock times');
   const meta = b.data.meta && typeof b.data.meta === 'object' ? b.data.meta : {};
   const num = (v: unknown) => (v == null || v === '' || !Number.isFinite(Number(v)) ? null : Number(v));
   return {
     t,
-    tz: typeof meta.timezone === 'string' && meta.timezone ? meta.timezone : null,
+    tz: validZone(meta.timezone),
     lat: num(meta.latitude),
     lng: num(meta.longitude),
   };

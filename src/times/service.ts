@@ -13,6 +13,8 @@ import {
   parseTimingsAnswer,
   staleTimesKeys,
   timingsUrl,
+  validTimings,
+  validZone,
   type Clock,
   type Loc,
   type Timings,
@@ -23,7 +25,18 @@ function readLoc(): Loc | null {
   const v = load<unknown>('loc', null);
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
   const l = v as Loc;
-  return l.mode === 'gps' || l.mode === 'city' ? l : null;
+  if (l.mode !== 'gps' && l.mode !== 'city') return null;
+  // Damaged coordinates or zone read as absent: the place is looked up or asked for again.
+  const out: Loc = { ...l };
+  const off = (v: unknown, limit: number) => v != null && !(Number.isFinite(Number(v)) && Math.abs(Number(v)) <= limit);
+  if (off(l.lat, 90) || off(l.lng, 180)) {
+    out.lat = null;
+    out.lng = null;
+  }
+  const tz = validZone(l.tz);
+  if (tz) out.tz = tz;
+  else delete out.tz;
+  return out;
 }
 
 interface TimesState {
@@ -110,9 +123,11 @@ export function timesKey(loc: Loc, date: string): string {
   return 'times:' + locSig(loc) + ':' + date;
 }
 
+/** A stored day counts only with six valid clock times; its zone only when the platform knows it. */
 function readDay(key: string): TimingsRecord | null {
   const r = load<TimingsRecord | null>(key, null);
-  return r && typeof r === 'object' && r.t && typeof r.t === 'object' && r.t.Fajr ? r : null;
+  if (!r || typeof r !== 'object' || !validTimings(r.t)) return null;
+  return { ...r, tz: validZone(r.tz) };
 }
 
 export function pruneTimes(): void {
