@@ -96,6 +96,8 @@ function changed(msg?: string, info?: boolean): void {
 }
 
 export const OFFLINE_INFO = 'المواقيت محسوبة على جهازك لعدم الاتصال، وستُحدَّث من الخدمة عند الاتصال.';
+/** The same note while the device reports a connection: the service, not the network, failed. */
+export const SERVICE_DOWN_INFO = 'تعذّر الوصول إلى خدمة المواقيت الآن، فهذه المواقيت محسوبة على جهازك، وستُحدَّث من الخدمة عند نجاحها.';
 const FETCH_FAIL =
   'تعذّر جلب المواقيت الآن. حاول مرة أخرى بعد قليل، وتأكد من اسم المدينة والدولة إن كتبتهما يدوياً.';
 const NO_NET = 'لا يوجد اتصال بالإنترنت، ولا توجد مواقيت محفوظة لهذا اليوم. اتصل بالإنترنت مرة وستُحفظ.';
@@ -235,7 +237,7 @@ async function showComputed(loc: Loc, stale: () => boolean): Promise<boolean> {
   const t = computeTimings(c.lat, c.lng, date, loc.tz);
   if (!t) return false;
   showDay(t, date, true);
-  changed(OFFLINE_INFO, true);
+  changed(online() ? SERVICE_DOWN_INFO : OFFLINE_INFO, true);
   return true;
 }
 
