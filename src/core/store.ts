@@ -92,6 +92,17 @@ export function keysWithPrefix(prefix: string): string[] {
   return [...out];
 }
 
+/** Calls `fn` when another window of the app changes the key (or clears the store). */
+export function onChangedElsewhere(key: string, fn: () => void): void {
+  try {
+    globalThis.addEventListener?.('storage', (e: StorageEvent) => {
+      if (e.key === null || e.key === LS + key) fn();
+    });
+  } catch {
+    /* no window: nothing else can write */
+  }
+}
+
 /** The same four operations under the names the feature layers use. */
 export const store = {
   get: load,
