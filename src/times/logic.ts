@@ -116,6 +116,11 @@ export function clockAt(nowMs: number, tz?: string | null, offsetDays = 0): Cloc
   return { sec, date };
 }
 
+// A prayer's instant stays the same all day while the beat asks for it every second: the
+// last few answers are kept, so a beat costs a look-up rather than two formatting passes.
+const wallCache = new Map<string, number>();
+const WALL_CACHE_MAX = 16;
+
 /**
  * The instant at which the zone's wall clock reads second `sec` of the day `date`
  * (DD-MM-YYYY) shifted by `days`, with the zone's offset at that instant, not at another
@@ -123,6 +128,16 @@ export function clockAt(nowMs: number, tz?: string | null, offsetDays = 0): Cloc
  * A wall time the change skips reads with the offset from before the change.
  */
 export function wallInstant(date: string, days: number, sec: number, tz?: string | null): number {
+  const key = (tz || '') + '|' + date + '|' + days + '|' + sec;
+  const hit = wallCache.get(key);
+  if (hit !== undefined) return hit;
+  const at = computeWallInstant(date, days, sec, tz);
+  if (wallCache.size >= WALL_CACHE_MAX) wallCache.clear();
+  wallCache.set(key, at);
+  return at;
+}
+
+function computeWallInstant(date: string, days: number, sec: number, tz?: string | null): number {
   const p = parseLocDate(date);
   if (!p) return NaN;
   const wall = Date.UTC(p.y, p.m - 1, p.d + days, 0, 0, sec);
