@@ -143,13 +143,18 @@ describe('verses of the remembrances', () => {
     await app.close();
   });
 
-  test('with no connection and no saved chapter each verse item names its chapters; counting still works', async () => {
+  test.each([
+    ['with no connection', true, (chapters: string) =>
+      'يُعرض نص الآية من واجهة المصحف، ولا يوجد اتصال الآن. افتح ' + chapters + ' من شاشة القرآن مرة وأنت متصل ثم ارجع هنا.'],
+    ['online with the service failing', false, (chapters: string) =>
+      'يُعرض نص الآية من واجهة المصحف، وتعذّر تحميله الآن. افتح ' + chapters + ' من شاشة القرآن ثم ارجع هنا.'],
+  ])('%s and no saved chapter each verse item names its chapters; counting still works', async (_name, offline, notice) => {
     const app = await openRecording();
     const { page } = app;
+    // Every outside request fails either way; only the device's own report differs.
+    if (offline) await app.context.setOffline(true);
     await openCat(page, 'sleep');
     await page.waitForFunction(() => document.querySelectorAll('#adhkarItems .verse-offline').length === 3);
-    const notice = (chapters: string) =>
-      'يُعرض نص الآية من واجهة المصحف، ولا يوجد اتصال الآن. افتح ' + chapters + ' من شاشة القرآن مرة وأنت متصل ثم ارجع هنا.';
     expect(await text(page, `${card(1)} .dhikr-text`)).toBe(notice('سورة الإخلاص وسورة الفلق وسورة الناس'));
     expect(await text(page, `${card(0)} .dhikr-text`)).toBe(notice('سورة البقرة'));
     expect(await text(page, `${card(1)} .dhikr-src`)).toContain('القرآن الكريم، سورة الإخلاص: ١-٤، سورة الفلق: ١-٥، سورة الناس: ١-٦ • ');

@@ -125,8 +125,11 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
   page.on('console', (m: ConsoleMessage) => logs.push(m.type() + ': ' + m.text()));
   page.on('pageerror', (e) => errors.push(e));
   if (opts.clock !== undefined) {
-    await page.clock.install({ time: opts.clock });
-    await page.clock.pauseAt(opts.clock);
+    // Installed a little before the time it pauses at: on a loaded machine the installed
+    // clock may run past its start before the pause arrives, and a pause in the past fails.
+    const at = new Date(opts.clock).getTime();
+    await page.clock.install({ time: at - 5000 });
+    await page.clock.pauseAt(at);
   }
   const url = new URL(opts.path ?? './', baseURL()).href;
   const goto = async () => {

@@ -142,10 +142,44 @@ describe('navigation', () => {
     await app.close();
   });
 
-  test('opening an id without a screen changes nothing', async () => {
+  test('an id without a screen changes nothing, whether shown or gone to', async () => {
     const app = await openApp(browser());
     await app.page.evaluate(() => window.VERIR!.showView('nowhere'));
     expect(await visible(app.page)).toEqual(['view-home']);
+    await app.page.click('#homeBody [data-go="bookmarks"]');
+    await app.page.evaluate(() => window.VERIR!.go('nowhere'));
+    expect(await visible(app.page)).toEqual(['view-bookmarks']);
+    expect(await stackSize(app.page)).toBe(1);
+    expect(await backShown(app.page)).toBe(true);
+    await app.close();
+  });
+
+  test.each([
+    ['one screen deep, two presses in one task', 1, 2],
+    ['two screens deep, three presses in one task', 2, 3],
+    ['two screens deep, five presses in one task', 2, 5],
+  ])('back pressed as fast as can be never leaves the app: %s', async (_name, depth, presses) => {
+    const app = await openApp(browser(), { seed: { bookmarks: [36] } });
+    const { page } = app;
+    const start = page.url();
+    await page.click('#homeBody [data-go="bookmarks"]');
+    if (depth > 1) await page.click('#bookmarksBody [data-surah="36"]');
+    expect(await stackSize(page)).toBe(depth);
+    await page.evaluate((n) => {
+      for (let i = 0; i < n; i++) document.getElementById('btnBack')!.click();
+    }, presses);
+    // The first press walks one entry back; the others, made while it was pending, do nothing.
+    await page.waitForFunction((d) => history.state?.verir === d - 1, depth);
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+    expect(page.url()).toBe(start);
+    expect(await stackSize(page)).toBe(depth - 1);
+    expect(await visible(page)).toEqual([depth > 1 ? 'view-bookmarks' : 'view-home']);
+    if (depth > 1) {
+      await page.click('#btnBack');
+      await page.waitForFunction(() => !document.getElementById('view-home')!.hidden);
+    }
+    expect(page.url()).toBe(start);
+    expect(await backShown(page)).toBe(false);
     await app.close();
   });
 });

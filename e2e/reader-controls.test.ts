@@ -7,18 +7,18 @@ const start = (opts: AppOptions = {}, hold: number[] = []) => startReader(browse
 
 describe('the reader: chapter buttons, font size and bookmark', () => {
   test.each([
-    [1, true, false],
-    [114, false, true],
-    [50, false, false],
-  ] as const)('chapter %i: previous disabled %s, next disabled %s', async (n, prevOff, nextOff) => {
-    const app = await start({ seed: { [`quran:${n}`]: { n, type: '', bism: '', ayahs: ['ا', 'ب'] } } });
+    [1, true, false, 7, '٧ آية'],
+    [114, false, true, 6, '٦ آية'],
+    [50, false, false, 45, '٤٥ آية'],
+  ] as const)('chapter %i: previous disabled %s, next disabled %s', async (n, prevOff, nextOff, count, meta) => {
+    const app = await start({ seed: { [`quran:${n}`]: { n, type: '', bism: '', ayahs: Array<string>(count).fill('ا') } } });
     const { page } = app;
     await goReader(page, n);
     await untilDrawn(page);
     expect(await page.isDisabled('#btnPrevSurah')).toBe(prevOff);
     expect(await page.isDisabled('#btnNextSurah')).toBe(nextOff);
     // No type known: only the count.
-    expect(await text(page, '#readerMeta')).toBe('٢ آية');
+    expect(await text(page, '#readerMeta')).toBe(meta);
     await app.close();
   });
 

@@ -73,6 +73,8 @@ describe('the reader: openings that overlap or fail', () => {
     ['a server error', { status: 500, body: 'server error' }, false, ONLINE],
     ['a body that does not parse', { status: 200, body: '{"data": [' }, false, ONLINE],
     ['an answer without verses', { status: 200, body: '{"code":200,"data":{"ayahs":[]}}' }, false, ONLINE],
+    ['an answer of empty verses', { status: 200, body: JSON.stringify({ code: 200, data: { ayahs: Array(110).fill({ text: '' }) } }) }, false, ONLINE],
+    ['an answer of too few verses', { status: 200, body: JSON.stringify({ code: 200, data: { ayahs: [{ text: 'ا' }] } }) }, false, ONLINE],
   ] as const)('a failed load (%s) shows one message in place of the text, stores nothing, keeps the position', async (_name, reply, offline, want) => {
     const app = await start({}, [18]);
     const { page, context, service } = app;

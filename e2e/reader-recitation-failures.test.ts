@@ -11,6 +11,8 @@ import {
   untilText,
 } from './reader-support';
 
+import { STALL_MS } from '../src/quran/player';
+
 const browser = useBrowser();
 
 describe('recitation: failures and interruptions', () => {
@@ -28,6 +30,19 @@ describe('recitation: failures and interruptions', () => {
       'تعذّر تشغيل التلاوة.',
     ]);
     expect(await lit(page)).toEqual([2]);
+    await app.close();
+  });
+
+  test('a verse file that never answers ends in the failure text after 20 seconds', async () => {
+    const app = await openRecitation(browser(), 112, { silent: ['112001.mp3'], app: { clock: new Date('2026-12-23T08:00:00Z') } });
+    const { page } = app;
+    await page.click('#ayahsBox .ayah[data-ayah="1"]');
+    expect(await text(page, '#playerStatus')).toBe('الآية ١ من ٤ • ' + ALAFASY);
+    await page.clock.runFor(STALL_MS - 1000);
+    expect([await text(page, '#playerStatus'), await playIcon(page)]).toEqual(['الآية ١ من ٤ • ' + ALAFASY, 'pause']);
+    await page.clock.runFor(1000);
+    await untilText(page, '#playerStatus', 'تعذّر تشغيل التلاوة.');
+    expect(await playIcon(page)).toBe('play');
     await app.close();
   });
 

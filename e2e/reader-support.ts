@@ -116,6 +116,8 @@ export interface ArchiveFiles {
   mid?: string[];
   /** File names answered 404. */
   missing?: string[];
+  /** File names never answered. */
+  silent?: string[];
 }
 
 export interface Archive {
@@ -131,12 +133,14 @@ export async function serveArchive(context: BrowserContext, files: ArchiveFiles 
   const long = new Set(files.long);
   const mid = new Set(files.mid);
   const missing = new Set(files.missing);
+  const silent = new Set(files.silent);
   await context.route(ARCHIVE, async (route) => {
     const url = route.request().url();
     a.requests.push(url);
     const file = url.slice(url.lastIndexOf('/') + 1);
     if (a.offline) return route.abort('internetdisconnected');
     if (missing.has(file)) return route.fulfill({ status: 404, body: 'not found' });
+    if (silent.has(file)) return; // held open: neither answered nor failed
     const body = long.has(file) ? CLIPS.long : mid.has(file) ? CLIPS.mid : CLIPS.short;
     await route.fulfill({ status: 200, contentType: 'audio/wav', body });
   });

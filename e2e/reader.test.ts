@@ -74,15 +74,15 @@ describe('the reader: the text as loaded', () => {
   });
 
   test('stored verse texts are shown as plain text; fields of the wrong kind show as nothing', async () => {
-    const raw = '{"n":2,"type":7,"bism":{"x":1},"ayahs":[5,"<b id=\\"inj\\">x</b>"]}';
-    const app = await start({ seedRaw: { 'quran:2': raw } });
+    const raw = '{"n":112,"type":7,"bism":{"x":1},"ayahs":["أ","<b id=\\"inj\\">x</b>","ج","د"]}';
+    const app = await start({ seedRaw: { 'quran:112': raw } });
     const { page } = app;
-    await goReader(page, 2);
+    await goReader(page, 112);
     await untilDrawn(page);
-    expect((await verses(page)).map((v) => v.text)).toEqual(['', '<b id="inj">x</b>']);
+    expect((await verses(page)).map((v) => v.text)).toEqual(['أ', '<b id="inj">x</b>', 'ج', 'د']);
     expect(await page.$('#inj')).toBeNull();
     expect(await page.isVisible('#bismillah')).toBe(false);
-    expect(await text(page, '#readerMeta')).toBe('٢ آية');
+    expect(await text(page, '#readerMeta')).toBe('٤ آية');
     expect(app.service.asked).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.close();

@@ -159,4 +159,23 @@ describe('tasbih', () => {
     expect(await vibrations(page)).toEqual([12]);
     await app.close();
   });
+
+  test('two windows never undo one another’s counts, and each shows the other’s taps', async () => {
+    // The real clock in both windows: one day for both.
+    const app = await openApp(browser());
+    const a = app.page;
+    const b = await app.context.newPage();
+    await b.goto(a.url());
+    await b.waitForSelector('html[data-layers="ready"]');
+    await openTasbih(a);
+    await openTasbih(b);
+    await tapTimes(a, 2);
+    await tapTimes(b, 3);
+    await tapTimes(a, 1);
+    expect(await stored(a)).toMatchObject({ count: 6, total: 6 });
+    await b.waitForFunction(() => document.getElementById('tasbihCount')?.textContent === '٦');
+    expect(await shown(a)).toEqual({ count: '٦', rounds: '٠', total: '٦' });
+    expect(await shown(b)).toEqual({ count: '٦', rounds: '٠', total: '٦' });
+    await app.close();
+  });
 });

@@ -14,6 +14,7 @@ const browser = useBrowser();
 const FETCH_FAIL = 'تعذّر جلب المواقيت الآن. حاول مرة أخرى بعد قليل، وتأكد من اسم المدينة والدولة إن كتبتهما يدوياً.';
 const NO_NET = 'لا يوجد اتصال بالإنترنت، ولا توجد مواقيت محفوظة لهذا اليوم. اتصل بالإنترنت مرة وستُحفظ.';
 const OFFLINE_INFO = 'المواقيت محسوبة على جهازك لعدم الاتصال، وستُحدَّث من الخدمة عند الاتصال.';
+const SERVICE_DOWN_INFO = 'تعذّر الوصول إلى خدمة المواقيت الآن، فهذه المواقيت محسوبة على جهازك، وستُحدَّث من الخدمة عند نجاحها.';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -64,6 +65,19 @@ describe('failures and the device computation', () => {
     expect(await text(page, '#timesDate')).not.toBe('—');
     expect(await text(page, '#npCount')).toMatch(/^\d\d:\d\d:\d\d$/);
     expect(errors).toEqual([]);
+  });
+
+  test('online with coordinates, the service failing: computed times under a note that names the service, not the connection', async () => {
+    app = await openApp(browser(), { clock: new Date('2026-03-10T10:00:00Z'), noGoto: true, seed: { loc: CAIRO_GPS } });
+    const { page, context } = app;
+    const cut = await cutAfterLoad(context, false);
+    await app.goto();
+    await cut();
+    await openTimes(page);
+    await page.waitForFunction((m) => document.getElementById('timesMsg')?.textContent === m, SERVICE_DOWN_INFO);
+    expect(await page.getAttribute('#timesMsg', 'class')).toContain('info');
+    expect((await listRows(page)).map((r) => r[1])).toEqual(shownTimes(dayOf('cairo-10-03-2026')));
+    expect(await page.$eval('#view-times', (el) => (el as HTMLElement).innerText)).not.toContain('الاتصال');
   });
 
   test('offline with coordinates and no stored day: computed times and the note, then the service replaces them', async () => {

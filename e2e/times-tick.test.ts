@@ -55,6 +55,24 @@ describe('the next prayer and the tick', () => {
     expect(log.asked).toEqual(tomorrow ? [] : ['/v1/timingsByCity/11-03-2026?city=Cairo&country=Egypt&method=5']);
   });
 
+  test('on the night London puts its clocks forward the countdown counts the hour it skips', async () => {
+    const london = { mode: 'city', city: 'London', country: 'United Kingdom', label: 'London', tz: 'Europe/London' };
+    const day: Timings = { Fajr: '04:35', Sunrise: '06:40', Dhuhr: '13:10', Asr: '16:45', Maghrib: '19:40', Isha: '21:10' };
+    // 00:30 GMT on 29 March 2026; at 01:00 GMT the wall clock jumps to 02:00, so Fajr at 04:35
+    // summer time is 3 h 5 min away, not the 4 h 5 min its wall time suggests.
+    app = await openApp(browser(), {
+      clock: new Date('2026-03-29T00:30:00Z'),
+      noGoto: true,
+      seed: { loc: london, 'times:london|united kingdom:29-03-2026': storedDay(day, 'Europe/London') },
+    });
+    await serveTimes(app.context, () => 500);
+    await app.goto();
+    await app.page.waitForFunction(() => document.getElementById('npCount')?.textContent === '03:05:00');
+    expect(await text(app.page, '#npName')).toBe('الفجر');
+    await app.page.clock.runFor(3000);
+    expect(await text(app.page, '#npCount')).toBe('03:04:57');
+  });
+
   test('at 12:29:59 Dhuhr is one second away; at 12:30:00 the list marks Asr', async () => {
     const day = { ...TODAY, Dhuhr: '12:30' };
     app = await openApp(browser(), {

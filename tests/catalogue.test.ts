@@ -9,6 +9,7 @@ import {
   SURAHS,
   surahAyahCount,
   surahName,
+  isBookmarked,
   toggleBookmark,
   type QuranFilter,
 } from '../src/quran/catalogue';
@@ -94,12 +95,19 @@ describe('searching and filtering the list', () => {
 
 describe('bookmarks, last-read position and the offline mark', () => {
   test('toggling adds at the end and removes; twice leaves the list as it was', () => {
-    expect(toggleBookmark(36)).toBe(true);
-    expect(toggleBookmark(2)).toBe(true);
+    expect(toggleBookmark(36)).toEqual({ on: true, saved: true });
+    expect(toggleBookmark(2).on).toBe(true);
     expect(getBookmarks()).toEqual([36, 2]);
-    expect(toggleBookmark(36)).toBe(false);
-    expect(toggleBookmark(36)).toBe(true);
+    expect(toggleBookmark(36).on).toBe(false);
+    expect(toggleBookmark(36).on).toBe(true);
     expect(getBookmarks()).toEqual([2, 36]);
+  });
+
+  test('a stored list with repeats reads as a set, and one removal unmarks the chapter', () => {
+    localStorage.setItem('verir:bookmarks', '[2,2,2,36,36]');
+    expect(getBookmarks()).toEqual([2, 36]);
+    expect(toggleBookmark(2).on).toBe(false);
+    expect([getBookmarks(), isBookmarked(2)]).toEqual([[36], false]);
   });
 
   test('a stored list with junk keeps only chapter numbers', () => {

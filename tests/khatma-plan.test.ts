@@ -27,6 +27,11 @@ describe('reading a stored plan', () => {
     [{ days: 30, start: '2026-12-01', pages: 'x', log: 'y' }, { days: 30, start: '2026-12-01', pages: 0, log: [] }],
     [{ days: 30, start: '2026-12-01', pages: 900, log: [21] }, { days: 30, start: '2026-12-01', pages: 604, log: [21] }],
     [{ days: 30, start: '2026-12-01', pages: -5, log: [] }, { days: 30, start: '2026-12-01', pages: 0, log: [] }],
+    [{ days: Infinity, start: '2026-12-01' }, null],
+    [{ days: 605, start: '2026-12-01' }, null],
+    [{ days: 2.5, start: '2026-12-01' }, null],
+    [{ days: 604, start: '2026-12-01', pages: 0.001, log: [1e-3, 21, 1e9] }, { days: 604, start: '2026-12-01', pages: 0, log: [21] }],
+    [{ days: '30', start: '2026-12-01', pages: 'Infinity' }, { days: 30, start: '2026-12-01', pages: 0, log: [] }],
   ])('%j reads as %j', (raw, expected) => {
     expect(readPlan(raw)).toEqual(expected);
   });

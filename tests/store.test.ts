@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { hasKey, keysWithPrefix, load, removeKey, save, store } from '../src/core/store';
+import { hasKey, keysWithPrefix, load, onRefusedWrite, removeKey, save, store } from '../src/core/store';
 
 beforeEach(() => localStorage.clear());
 
@@ -18,8 +18,10 @@ describe('key-value store', () => {
     expect(load('k', 'fb')).toBe('fb');
   });
 
-  test('a refused write keeps the old value and reports false', () => {
+  test('a refused write keeps the old value stored, reports false, and holds the new one for the session', () => {
     save('k', 1);
+    const told: string[] = [];
+    onRefusedWrite((key) => told.push(key));
     const real = localStorage;
     vi.stubGlobal('localStorage', {
       ...real,
@@ -30,8 +32,19 @@ describe('key-value store', () => {
     });
     expect(save('k', 2)).toBe(false);
     expect(store.set('k', 3)).toBe(false);
+    expect(save('new', [1])).toBe(false);
+    expect(told).toEqual(['k', 'k', 'new']);
     vi.unstubAllGlobals();
-    expect(load('k', 0)).toBe(1);
+    expect(localStorage.getItem('verir:k')).toBe('1');
+    expect(load('k', 0)).toBe(3);
+    expect([hasKey('new'), keysWithPrefix('').sort()]).toEqual([true, ['k', 'new']]);
+    // A write the store accepts again replaces the session's copy; a removal drops it.
+    expect(save('k', 4)).toBe(true);
+    localStorage.setItem('verir:k', '5');
+    expect(load('k', 0)).toBe(5);
+    removeKey('new');
+    expect([hasKey('new'), load('new', null)]).toEqual([false, null]);
+    onRefusedWrite(() => undefined);
   });
 
   test('listing sees only the app’s keys, as a snapshot safe to remove from', () => {

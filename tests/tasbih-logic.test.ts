@@ -21,6 +21,17 @@ const tap = (r: TasbihRecord, times: number) => {
 };
 
 describe('the tasbih record', () => {
+  test.each([
+    ['text', 'abc', 0],
+    ['negative', -5, 0],
+    ['past the largest count', 1e308, 0],
+    ['a fraction', 2.5, 0],
+    ['the largest count', 10_000_000, 10_000_000],
+    ['a whole count', 12, 12],
+  ])('a stored count that is %s reads as %j, and so do rounds and total', (_name, v, want) => {
+    expect(buildTasbih({ count: v, rounds: v, total: v, day: TODAY }, NOW)).toMatchObject({ count: want, rounds: want, total: want });
+  });
+
   test('defaults, and every stored field laid over them', () => {
     expect(buildTasbih(null, NOW)).toEqual({ preset: 'سبحان الله', goal: 33, count: 0, rounds: 0, day: TODAY, total: 0 });
     expect(buildTasbih({ goal: 100, count: 7 }, NOW)).toEqual({

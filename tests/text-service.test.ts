@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { ensureSurah, parseSurah, readStoredSurah, surahPromises } from '../src/quran/text-service';
+import { ensureSurah, parseSurah, readStoredSurah, surahPromises, usableRecord } from '../src/quran/text-service';
 
 const fixture = (n: number) =>
   JSON.parse(readFileSync(`e2e/fixtures/quran/surah-${n}.json`, 'utf8')).data;
@@ -81,5 +81,22 @@ describe('ensureSurah', () => {
     vi.stubGlobal('fetch', fetch);
     expect((await ensureSurah(112)).ayahs).toHaveLength(4);
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a chapter record is usable only whole', () => {
+  const seven = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
+  test.each([
+    ['all seven verses of chapter 1', { ayahs: seven }, true],
+    ['10,000 verses', { ayahs: Array<string>(10_000).fill('a') }, false],
+    ['six verses', { ayahs: seven.slice(1) }, false],
+    ['a verse that is a number', { ayahs: [...seven.slice(1), 5] }, false],
+    ['a verse that is null', { ayahs: [...seven.slice(1), null] }, false],
+    ['a verse that is an object', { ayahs: [...seven.slice(1), {}] }, false],
+    ['a blank verse', { ayahs: [...seven.slice(1), '  '] }, false],
+    ['verses as text', { ayahs: 'abc' }, false],
+    ['nothing', null, false],
+  ])('%s: %j', (_name, rec, ok) => {
+    expect(usableRecord(rec, 1)).toBe(ok);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { esc, escapeHtml, norm, normAr, pad2, pad3, toAr } from '../src/core/text';
+import { esc, escapeHtml, norm, normAr, pad2, pad3, toAr, wholeIn } from '../src/core/text';
 
 describe('toAr', () => {
   test.each([
@@ -46,4 +46,20 @@ test('escapeHtml escapes the five characters and nothing else', () => {
     '&lt;img src=x onerror=&quot;a(&#39;b&#39;)&quot;&gt; &amp; سورة',
   );
   expect(esc(null)).toBe('');
+});
+
+test.each([
+  [5, 5],
+  ['5', 5],
+  [0, null],
+  [31, null],
+  [2.5, null],
+  [Infinity, null],
+  ['1e1', 10],
+  ['abc', null],
+  ['', null],
+  [null, null],
+  [[3], null],
+])('wholeIn(%j, 1, 30) is %j', (v, want) => {
+  expect(wholeIn(v, 1, 30)).toBe(want);
 });

@@ -8,13 +8,18 @@ import {
   isPlaceholderLatLng,
   locSig,
   locText,
+  markFired,
+  readFired,
   nextPrayerAt,
+  nextPrayerIn,
   nextTag,
   parseTimeText,
   parseTimingsAnswer,
   secOf,
   staleTimesKeys,
   timingsUrl,
+  validTimings,
+  validZone,
   type Timings,
 } from '../src/times/logic';
 
@@ -139,6 +144,10 @@ describe('places', () => {
     [NaN, 1, true],
     [0, 0, false],
     ['30.1', '31.2', false],
+    [95, 31, true],
+    [30, 500, true],
+    [1e308, 31, true],
+    [-90, 180, false],
   ])('isPlaceholderLatLng(%j, %j) is %j', (lat, lng, yes) => {
     expect(isPlaceholderLatLng(lat, lng)).toBe(yes);
   });
@@ -188,6 +197,24 @@ describe('the next prayer', () => {
     expect(nextTag(n)).toBe(key + (isTomorrow ? 't' : ''));
   });
 
+  // Fajr and Isha as the places have them around each change; only Fajr and Isha matter at night.
+  const night = (fajr: string): Timings => ({ ...DAY, Fajr: fajr, Isha: '20:00' });
+  test.each([
+    ['London, an ordinary night', 'Europe/London', '2026-03-10T00:30:00Z', '05:10', null, '04:40:00', false],
+    ['London, 29 March, clocks forward at 01:00', 'Europe/London', '2026-03-29T00:30:00Z', '04:35', null, '03:05:00', false],
+    ['London, 25 October, clocks back at 02:00', 'Europe/London', '2026-10-24T23:30:00Z', '05:40', null, '06:10:00', false],
+    ['New York, 8 March, clocks forward at 02:00', 'America/New_York', '2026-03-08T05:30:00Z', '06:10', null, '04:40:00', false],
+    ['New York, 8 March, a time the change skips', 'America/New_York', '2026-03-08T05:30:00Z', '02:30', null, '02:00:00', false],
+    ['New York, 1 November, clocks back at 02:00', 'America/New_York', '2026-11-01T04:30:00Z', '05:50', null, '06:20:00', false],
+    ['Cairo, after Isha before the April change at midnight', 'Africa/Cairo', '2026-04-23T21:30:00Z', '04:00', '04:40', '04:10:00', true],
+    ['Cairo, just after the April change', 'Africa/Cairo', '2026-04-23T22:30:00Z', '04:40', null, '03:10:00', false],
+    ['Cairo, after Isha before the October change at midnight', 'Africa/Cairo', '2026-10-29T19:30:00Z', '04:00', '04:50', '07:20:00', true],
+  ])('counts down between instants: %s', (_name, tz, at, fajr, tomorrowFajr, countdown, tomorrow) => {
+    const n = nextPrayerIn(night(fajr), Date.parse(at), tz, tomorrowFajr);
+    expect(n).toMatchObject({ key: 'Fajr', tomorrow });
+    expect(countdownText(n.diff)).toBe(countdown);
+  });
+
   test('no next prayer has the empty tag', () => {
     expect(nextTag(null)).toBe('');
   });
@@ -207,5 +234,66 @@ describe('the adhan window', () => {
     ['05:56:00, Sunrise has none', hms(5, 56, 0), {}, null],
   ])('at %s', (_at, sec, done, key) => {
     expect(dueAdhan(noon, sec, done)).toBe(key);
+  });
+});
+
+describe('the adhan marks', () => {
+  const D = '23-12-2026';
+  test.each([
+    ['absent', null, {}],
+    ['today with Dhuhr', { d: D, done: { Dhuhr: true } }, { Dhuhr: true }],
+    ['another day', { d: '22-12-2026', done: { Dhuhr: true } }, {}],
+    ['marks as an array', { d: D, done: [] }, {}],
+    ['marks as text', { d: D, done: 'Dhuhr' }, {}],
+    ['a mark that is not true, an unknown key and Sunrise', { d: D, done: { Dhuhr: 1, Foo: true, Sunrise: true, Asr: true } }, { Asr: true }],
+    ['a number', 5, {}],
+    ['a prototype key', JSON.parse('{"d":"23-12-2026","done":{"__proto__":{"Dhuhr":true}}}'), {}],
+  ])('%s reads as today with %j', (_name, stored, done) => {
+    expect(readFired(stored, D)).toEqual({ d: D, done });
+  });
+
+  test('marking leaves a record that reads back with the mark, through its text form', () => {
+    const once = markFired(readFired({ d: D, done: [] }, D), 'Dhuhr');
+    const back = readFired(JSON.parse(JSON.stringify(once)), D);
+    expect(back).toEqual({ d: D, done: { Dhuhr: true } });
+    expect(dueAdhan({ ...DAY, Dhuhr: '12:30' }, hms(12, 30, 10), back.done)).toBeNull();
+  });
+});
+
+describe('records and answers that are well formed but wrong', () => {
+  const T: Timings = { Fajr: '04:30', Sunrise: '05:55', Dhuhr: '12:30', Asr: '15:45', Maghrib: '18:10', Isha: '19:30' };
+  test.each([
+    ['six clock times', T, true],
+    ['a time past the day', { ...T, Dhuhr: '99:99' }, false],
+    ['24:00', { ...T, Isha: '24:00' }, false],
+    ['a number', { ...T, Asr: 5 }, false],
+    ['one missing', { ...T, Maghrib: undefined }, false],
+    ['with a zone suffix', { ...T, Fajr: '04:30 (EET)' }, false],
+    ['an array', [], false],
+  ])('a day of %s is usable: %j', (_name, t, ok) => {
+    expect(validTimings(t)).toBe(ok);
+  });
+
+  test.each([
+    ['Africa/Cairo', 'Africa/Cairo'],
+    ['Mars/Olympus', null],
+    [5, null],
+    ['', null],
+  ])('the zone %j is kept as %j', (tz, want) => {
+    expect(validZone(tz)).toBe(want);
+  });
+
+  test.each([
+    ['a time past the day', { Dhuhr: '99:99' }],
+    ['25 hours', { Isha: '25:10 (EET)' }],
+  ])('an answer with %s is refused', (_name, over) => {
+    const timings = { ...Object.fromEntries(Object.entries(T).map(([k, v]) => [k, v + ' (EET)'])), ...over };
+    expect(() => parseTimingsAnswer({ code: 200, data: { timings, meta: {} } })).toThrow();
+  });
+
+  test('an answer whose zone the platform does not know gives no zone', () => {
+    const timings = Object.fromEntries(Object.entries(T).map(([k, v]) => [k, v + ' (EET)']));
+    expect(parseTimingsAnswer({ code: 200, data: { timings, meta: { timezone: 7 } } }).tz).toBeNull();
+    expect(parseTimingsAnswer({ code: 200, data: { timings, meta: { timezone: 'Nowhere/Land' } } }).tz).toBeNull();
   });
 });

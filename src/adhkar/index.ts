@@ -6,7 +6,7 @@ import { viewHooks } from '../app/ui/nav';
 import { ensureIcon } from '../app/ui/icons';
 import { ADHKAR } from './catalogue';
 import { adhkarView, renderAdhkarCats, renderAdhkarList, wireAdhkarList } from './screens';
-import { renderTasbih } from './tasbih';
+import { followTasbihElsewhere, renderTasbih } from './tasbih';
 
 export { ADHKAR, itemSource, catState } from './catalogue';
 export { tasbih } from './tasbih';
@@ -18,6 +18,7 @@ export function initAdhkar(): void {
   viewHooks['adhkar'] = () => renderAdhkarCats();
   viewHooks['adhkar-list'] = (opts) => renderAdhkarList(opts.cat ?? adhkarView.curCat ?? ADHKAR[0]?.id);
   viewHooks['tasbih'] = () => renderTasbih();
+  followTasbihElsewhere();
   wireAdhkarList();
   renderAdhkarCats();
 }

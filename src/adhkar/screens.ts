@@ -127,6 +127,14 @@ export function renderAdhkarList(id: unknown): void {
   });
 }
 
+function deviceOffline(): boolean {
+  try {
+    return navigator.onLine === false;
+  } catch {
+    return false;
+  }
+}
+
 /** The chapter service's text of each range, one range after another; a late answer for an old drawing is dropped. */
 export async function fillQuranText(item: Readonly<DhikrItem>, i: number, token: number): Promise<void> {
   const ranges = item.q ?? [];
@@ -140,11 +148,15 @@ export async function fillQuranText(item: Readonly<DhikrItem>, i: number, token:
     }
     fill = { text: parts.join('  ') };
   } catch {
+    // Only a device that reports itself offline is told that there is no connection.
     fill = {
-      notice:
-        'يُعرض نص الآية من واجهة المصحف، ولا يوجد اتصال الآن. افتح ' +
-        offlineChapters(ranges) +
-        ' من شاشة القرآن مرة وأنت متصل ثم ارجع هنا.',
+      notice: deviceOffline()
+        ? 'يُعرض نص الآية من واجهة المصحف، ولا يوجد اتصال الآن. افتح ' +
+          offlineChapters(ranges) +
+          ' من شاشة القرآن مرة وأنت متصل ثم ارجع هنا.'
+        : 'يُعرض نص الآية من واجهة المصحف، وتعذّر تحميله الآن. افتح ' +
+          offlineChapters(ranges) +
+          ' من شاشة القرآن ثم ارجع هنا.',
     };
   }
   if (adhkarView.adhkarToken !== token) return;

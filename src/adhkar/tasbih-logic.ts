@@ -1,6 +1,6 @@
 // The tasbih record: count, completed cycles and the day's total, with a lazy day roll.
 import { todayKey } from '../core/dates';
-import { toAr } from '../core/text';
+import { toAr, wholeIn } from '../core/text';
 
 /** [stored and shown phrase, drop-down label], in drop-down order. */
 export const TASBIH_PRESETS: readonly (readonly [value: string, label: string])[] = [
@@ -39,9 +39,16 @@ export function tasbihDefaults(now: Date = new Date()): TasbihRecord {
 }
 
 /** The defaults with every stored field laid over them. */
+/** The largest count a record may hold: far past any real day's taps, far below where figures break. */
+export const MAX_COUNT = 10_000_000;
+
 export function buildTasbih(stored: unknown, now: Date = new Date()): TasbihRecord {
   const own = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Partial<TasbihRecord>) : {};
-  return { ...tasbihDefaults(now), ...own };
+  const rec = { ...tasbihDefaults(now), ...own };
+  // A count out of range reads as the default; the other fields stand.
+  const base = tasbihDefaults(now);
+  for (const k of ['count', 'rounds', 'total'] as const) rec[k] = wholeIn(rec[k], 0, MAX_COUNT) ?? base[k];
+  return rec;
 }
 
 /** A new day starts the total at 0; the count and the cycles carry on. Returns whether it changed. */

@@ -4,7 +4,7 @@ import { html, render } from 'lit-html';
 import { nav } from '../app/ui/nav';
 import { toast, vibrate } from '../core/feedback';
 import { settings, updateSettings } from '../core/settings';
-import { load, save } from '../core/store';
+import { load, onChangedElsewhere, save } from '../core/store';
 import { toAr } from '../core/text';
 import {
   TASBIH_GOALS,
@@ -32,12 +32,29 @@ export function saveTasbih(): void {
   save(TASBIH_KEY, state);
 }
 
+/**
+ * Takes the stored record as the run's own: another window of the app may have counted
+ * since, and a change made on an older copy would undo its taps.
+ */
+function reread(): void {
+  Object.assign(state, buildTasbih(load<unknown>(TASBIH_KEY, null)));
+}
+
+/** Another window's counts show here at once. */
+export function followTasbihElsewhere(): void {
+  onChangedElsewhere(TASBIH_KEY, () => {
+    reread();
+    if (nav.currentView === 'tasbih') renderTasbih();
+  });
+}
+
 export function tasbihRollDay(now: Date = new Date()): void {
   if (rollDay(state, now)) saveTasbih();
 }
 
 function choose(e: Event, kind: 'preset' | 'goal'): void {
   const value = (e.target as HTMLSelectElement).value;
+  reread();
   if (kind === 'preset') {
     state.preset = value;
     state.rounds = 0;
@@ -48,6 +65,7 @@ function choose(e: Event, kind: 'preset' | 'goal'): void {
 }
 
 function resetTasbih(): void {
+  reread();
   state.count = 0;
   state.rounds = 0;
   saveTasbih();
@@ -94,6 +112,7 @@ export function renderTasbih(): void {
 }
 
 export function tasbihTap(now: Date = new Date()): void {
+  reread();
   const cycle = countTap(state, now);
   if (cycle) {
     vibrate(CYCLE_VIBRATE_MS);

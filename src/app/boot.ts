@@ -1,4 +1,6 @@
 import { emit, on } from '../core/events';
+import { onRefusedWrite } from '../core/store';
+import { tellRefusedWrite } from '../core/feedback';
 import { initNav, markHistoryStart } from './ui/nav';
 import { initTheme } from './ui/theme';
 import { initSettingsScreen } from './settings-screen';
@@ -44,6 +46,7 @@ function relayWindowEvents(): void {
 
 /** The core's start-up, once every screen of the window exists. */
 export function boot(): void {
+  onRefusedWrite(tellRefusedWrite);
   initCore();
   initQuran();
   initAdhkar();

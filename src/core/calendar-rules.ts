@@ -1,7 +1,7 @@
 // The date card's texts: the request key of a day, the Hijri record and its display, the
 // service's answer read into a record, and the local formatting of both calendars. Pure:
 // the date (and, for the tests, the formatter) come in, texts go out; no store, no network.
-import { pad2, toAr } from './text';
+import { pad2, toAr, wholeIn } from './text';
 
 export const APPROX_MARK = ' (تقريبي)';
 
@@ -30,7 +30,7 @@ export function hijriShow(rec: HijriRecord): string {
 export function usableHijri(v: unknown): v is HijriRecord {
   if (!v || typeof v !== 'object') return false;
   const r = v as Record<string, unknown>;
-  return !!r.day && typeof r.month === 'string' && !!r.month && !!r.year;
+  return wholeIn(r.day, 1, 30) !== null && typeof r.month === 'string' && !!r.month.trim() && wholeIn(r.year, 1, 9999) !== null;
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
@@ -40,12 +40,10 @@ export function parseHijriAnswer(body: unknown): HijriRecord | null {
   const h = (body as { data?: { hijri?: Record<string, unknown> } } | null)?.data?.hijri;
   if (!h) return null;
   const month = (h.month as { ar?: unknown } | undefined)?.ar;
-  if (!present(h.day) || !present(month) || !present(h.year)) return null;
-  const day = Number(h.day);
-  const year = Number(h.year);
-  // A day or year that is not a number would show as "NaN": treat it as bad data too.
-  if (!Number.isFinite(day) || !Number.isFinite(year)) return null;
-  return { day, month: String(month), year };
+  if (!present(h.day) || typeof month !== 'string' || !present(month) || !present(h.year)) return null;
+  // A day of no Hijri month, or a year that is not a number, is bad data too.
+  const rec = { day: Number(h.day), month: month.trim(), year: Number(h.year) };
+  return usableHijri(rec) ? rec : null;
 }
 
 export type MakeFormat = (locale: string, opts: Intl.DateTimeFormatOptions) => Intl.DateTimeFormat;

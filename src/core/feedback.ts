@@ -21,3 +21,13 @@ export function vibrate(ms: number): void {
     /* a device that cannot vibrate is not an error */
   }
 }
+
+export const STORE_REFUSED_TEXT = 'تعذّر الحفظ على جهازك، المساحة ممتلئة أو التخزين غير متاح.';
+let refusalTold = false;
+
+/** A refused write is told once a session: a counter refused on every tap must not flood the strip. */
+export function tellRefusedWrite(): void {
+  if (refusalTold) return;
+  refusalTold = true;
+  toast(STORE_REFUSED_TEXT);
+}

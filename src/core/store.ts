@@ -10,9 +10,19 @@ function backend(): Storage | null {
   }
 }
 
+// What the backend refused to keep, as JSON text per key: the session goes on with it (a
+// counter counts, a mark is read back) though it is lost when the app closes.
+const memory = new Map<string, string>();
+let refusedListener: ((key: string) => void) | null = null;
+
+/** Who tells the user that a write was refused; called on every refusal. */
+export function onRefusedWrite(fn: (key: string) => void): void {
+  refusedListener = fn;
+}
+
 export function load<T>(key: string, fallback: T): T {
   try {
-    const raw = backend()?.getItem(LS + key);
+    const raw = memory.has(key) ? memory.get(key) : backend()?.getItem(LS + key);
     if (raw == null) return fallback;
     return JSON.parse(raw) as T;
   } catch {
@@ -22,17 +32,33 @@ export function load<T>(key: string, fallback: T): T {
 
 /** Writes the whole value; a refusal (full, disabled) keeps the old value and returns false. */
 export function save(key: string, value: unknown): boolean {
+  let text: string;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return false; // a value that has no text form is no one's state
+  }
   try {
     const s = backend();
-    if (!s) return false;
-    s.setItem(LS + key, JSON.stringify(value));
-    return true;
+    if (s) {
+      s.setItem(LS + key, text);
+      memory.delete(key);
+      return true;
+    }
   } catch {
-    return false;
+    /* full or disabled: kept in memory below */
   }
+  memory.set(key, text);
+  try {
+    refusedListener?.(key);
+  } catch {
+    /* telling the user never stops the write's caller */
+  }
+  return false;
 }
 
 export function removeKey(key: string): void {
+  memory.delete(key);
   try {
     backend()?.removeItem(LS + key);
   } catch {
@@ -42,6 +68,7 @@ export function removeKey(key: string): void {
 
 /** Whether a value is stored under the key, whatever it holds; false when unreadable. */
 export function hasKey(key: string): boolean {
+  if (memory.has(key)) return true;
   try {
     return backend()?.getItem(LS + key) != null;
   } catch {
@@ -51,17 +78,28 @@ export function hasKey(key: string): boolean {
 
 /** A snapshot of the app's keys (without the prefix), so callers may remove while walking. */
 export function keysWithPrefix(prefix: string): string[] {
+  const out = new Set<string>();
   try {
     const s = backend();
-    if (!s) return [];
-    const out: string[] = [];
-    for (let i = 0; i < s.length; i++) {
+    for (let i = 0; s && i < s.length; i++) {
       const k = s.key(i);
-      if (k && k.startsWith(LS + prefix)) out.push(k.slice(LS.length));
+      if (k && k.startsWith(LS + prefix)) out.add(k.slice(LS.length));
     }
-    return out;
   } catch {
-    return [];
+    /* unreadable: only what the session holds */
+  }
+  for (const k of memory.keys()) if (k.startsWith(prefix)) out.add(k);
+  return [...out];
+}
+
+/** Calls `fn` when another window of the app changes the key (or clears the store). */
+export function onChangedElsewhere(key: string, fn: () => void): void {
+  try {
+    globalThis.addEventListener?.('storage', (e: StorageEvent) => {
+      if (e.key === null || e.key === LS + key) fn();
+    });
+  } catch {
+    /* no window: nothing else can write */
   }
 }
 

@@ -42,3 +42,10 @@ export function normAr(text: unknown): string {
 export function norm(text: unknown): string {
   return normAr(text).replace(/[A-Z]/g, (c) => c.toLowerCase());
 }
+
+/** A whole number within min…max (a number or its text), else null: what a stored count, day or page may be. */
+export function wholeIn(v: unknown, min: number, max: number): number | null {
+  if (typeof v !== 'number' && !(typeof v === 'string' && v.trim() !== '')) return null;
+  const n = Number(v);
+  return Number.isInteger(n) && n >= min && n <= max ? n : null;
+}

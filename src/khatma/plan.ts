@@ -1,7 +1,7 @@
 // The reading plan in pages: the record, its derived figures and every text the plan
 // screen and the home card show. Pure: today's date is always passed in.
 import { parseDayKey } from '../core/dates';
-import { toAr } from '../core/text';
+import { toAr, wholeIn } from '../core/text';
 
 /** The pages of the standard printed copy of the Quran, which the plan is measured in. */
 export const MUSHAF_PAGES = 604;
@@ -22,14 +22,16 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 export function readPlan(raw: unknown): KhatmaPlan | null {
   if (!raw || typeof raw !== 'object') return null;
   const r = raw as Record<string, unknown>;
-  const days = Number(r.days);
-  if (!(days > 0) || typeof r.start !== 'string' || !r.start) return null;
+  // The longest plan the set-up offers is a page a day.
+  const days = wholeIn(r.days, 1, MUSHAF_PAGES);
+  if (days === null || typeof r.start !== 'string' || !r.start) return null;
   const pages = Number(r.pages);
   return {
     days,
     start: r.start,
-    pages: clamp(Number.isFinite(pages) ? pages : 0, 0, MUSHAF_PAGES),
-    log: Array.isArray(r.log) ? r.log.map(Number).filter((n) => Number.isFinite(n)) : [],
+    // Held within the book; a fraction of a page is no page count and reads as the nearest whole one.
+    pages: Number.isFinite(pages) ? clamp(Math.round(pages), 0, MUSHAF_PAGES) : 0,
+    log: Array.isArray(r.log) ? r.log.map((n) => wholeIn(n, 0, MUSHAF_PAGES)).filter((n): n is number => n !== null) : [],
   };
 }
 

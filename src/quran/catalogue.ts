@@ -1,5 +1,5 @@
 import { hasKey, load, save } from '../core/store';
-import { normAr, toAr } from '../core/text';
+import { normAr, toAr, wholeIn } from '../core/text';
 
 /** The 114 chapters in canonical order: [name, verse count] (Hafs count, 6236 verses). */
 export const SURAHS: readonly (readonly [string, number])[] = [
@@ -41,23 +41,22 @@ export function surahAyahCount(n: number): number {
 // Names in search form, computed once.
 const SEARCH_NAMES = SURAHS.map(([name]) => normAr(name));
 
+/** The marked chapters, each once, in the order first marked. */
 export function getBookmarks(): number[] {
   const list = load<unknown>('bookmarks', []);
-  return Array.isArray(list) ? list.filter(inRange) : [];
+  return Array.isArray(list) ? [...new Set(list.filter(inRange))] : [];
 }
 
 export function isBookmarked(n: number): boolean {
   return getBookmarks().includes(n);
 }
 
-/** True when n was added, false when it was removed. */
-export function toggleBookmark(n: number): boolean {
+/** `on`: n is marked now; `saved`: the store kept it (otherwise it holds for this session only). */
+export function toggleBookmark(n: number): { on: boolean; saved: boolean } {
   const list = getBookmarks();
-  const at = list.indexOf(n);
-  if (at >= 0) list.splice(at, 1);
-  else list.push(n);
-  save('bookmarks', list);
-  return at < 0;
+  const on = !list.includes(n);
+  const saved = save('bookmarks', on ? [...list, n] : list.filter((b) => b !== n));
+  return { on, saved };
 }
 
 export interface LastRead {
@@ -66,9 +65,16 @@ export interface LastRead {
   t: number;
 }
 
+/** The stored position, its verse held within its chapter; none without a chapter. */
 export function getLastRead(): LastRead | null {
-  const r = load<LastRead | null>('lastRead', null);
-  return r && typeof r === 'object' ? r : null;
+  const r = load<Partial<Record<keyof LastRead, unknown>> | null>('lastRead', null);
+  if (!r || typeof r !== 'object') return null;
+  const surah = wholeIn(r.surah, 1, SURAHS.length);
+  if (surah === null) return null;
+  const a = Number(r.ayah);
+  const ayah = Number.isFinite(a) ? Math.min(surahAyahCount(surah), Math.max(1, Math.floor(a))) : 1;
+  const t = Number(r.t);
+  return { surah, ayah, t: Number.isFinite(t) ? t : 0 };
 }
 
 export function setLastRead(surah: number, ayah?: number, now = Date.now()): void {

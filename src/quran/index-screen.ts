@@ -34,9 +34,9 @@ function surahRow(n: number, bookmarked: boolean, onBookmarks: boolean) {
   const meta = toAr(surahAyahCount(n)) + ' آية' + (isCached(n) ? ' • محفوظة للقراءة بدون إنترنت' : '');
   const remove = (e: Event) => {
     e.stopPropagation();
-    toggleBookmark(n);
+    const { saved } = toggleBookmark(n);
     renderBookmarks();
-    toast('تم حذف العلامة');
+    if (saved) toast('تم حذف العلامة');
   };
   return html`<li>
     <div

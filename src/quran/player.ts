@@ -73,7 +73,44 @@ function showPlaying(): void {
   showNowPlaying(mediaTitle(surahName(R.surah), R.cur), label);
 }
 
+/**
+ * A verse whose file gives nothing for this long is given up: over a slow mobile link a
+ * verse file arrives well within it, and past it the user is waiting on a dead request.
+ */
+export const STALL_MS = 20_000;
+let stallTimer: ReturnType<typeof setTimeout> | undefined;
+
+function disarmStall(): void {
+  clearTimeout(stallTimer);
+  stallTimer = undefined;
+}
+
+/** (Re)starts the wait for progress of the verse under way. */
+function armStall(): void {
+  disarmStall();
+  if (!R.playing || R.paused) return;
+  stallTimer = setTimeout(() => {
+    stallTimer = undefined;
+    if (!R.playing || R.paused) return;
+    const audio = mainPlayer();
+    // Data at hand (a pause from outside the app, say) is no stall: keep watching.
+    if (audio.readyState >= 3) {
+      armStall();
+      return;
+    }
+    try {
+      audio.pause();
+      audio.removeAttribute('src');
+      audio.load();
+    } catch {
+      /* the element is reset on the next source anyway */
+    }
+    fail(new Error('no progress'));
+  }, STALL_MS);
+}
+
 function fail(err: unknown): void {
+  disarmStall();
   failed();
   setPlayIcon(false);
   setStatus(failureText(err, window.vudovUvoruZed));
@@ -117,12 +154,14 @@ export function playAyah(aIn: number): void {
   setPlayIcon(true);
   highlightVerse(a, true);
   showPlaying();
+  armStall();
   setLastRead(R.surah, a);
   // Exactly one verse ahead: the next verse starts at once, and nothing beyond it is fetched.
   if (a < count) prefetch(a + 1);
 }
 
 export function pauseAudio(): void {
+  disarmStall();
   paused();
   try {
     mainPlayer().pause();
@@ -149,12 +188,14 @@ export function resumeAudio(): void {
     }
     setPlayIcon(true);
     showPlaying();
+    armStall();
     return;
   }
   playAyah(R.cur || 1);
 }
 
 export function stopAudio(): void {
+  disarmStall();
   stopped();
   const audio = mainPlayer();
   try {
@@ -226,6 +267,12 @@ export function initPlayer(): void {
   const audio = mainPlayer();
   audio.addEventListener('ended', onEnded);
   audio.addEventListener('error', onError);
+  // Any sign of the file arriving or of time passing in it restarts the wait.
+  for (const type of ['progress', 'timeupdate', 'playing']) {
+    audio.addEventListener(type, () => {
+      if (stallTimer !== undefined) armStall();
+    });
+  }
   byId('btnPlay')?.addEventListener('click', pressPlay);
   byId('btnNextAyah')?.addEventListener('click', pressNext);
   byId('btnPrevAyah')?.addEventListener('click', pressPrev);

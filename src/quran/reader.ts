@@ -141,9 +141,10 @@ function markDrawn(): void {
 
 function pressBookmark(): void {
   if (!R.surah) return;
-  const on = toggleBookmark(R.surah);
+  const { on, saved } = toggleBookmark(R.surah);
   showBookmark(on);
-  toast(on ? 'تمت إضافة علامة مرجعية' : 'تم حذف العلامة المرجعية');
+  // A refused write has told the user already; the mark holds for this session only.
+  if (saved) toast(on ? 'تمت إضافة علامة مرجعية' : 'تم حذف العلامة المرجعية');
 }
 
 /** The chapter buttons open from verse 1 and push no navigation entry. */

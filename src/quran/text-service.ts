@@ -2,6 +2,7 @@ import { CONFIG } from '../core/config';
 import { fetchJSON } from '../core/request';
 import { load, save } from '../core/store';
 import { normAr } from '../core/text';
+import { surahAyahCount } from './catalogue';
 
 // The Quran text is never written into the app: every verse comes from the text
 // service's Uthmani edition, trimmed and otherwise exactly as sent.
@@ -43,14 +44,23 @@ export function parseSurah(n: number, data: SurahData): SurahRecord {
   return { n, type: typeof data.revelationType === 'string' ? data.revelationType : '', bism, ayahs };
 }
 
-/** A stored record counts only with a non-empty verse list. */
-export function usableRecord(v: unknown): v is SurahRecord {
-  return !!v && typeof v === 'object' && Array.isArray((v as SurahRecord).ayahs) && (v as SurahRecord).ayahs.length > 0;
+/**
+ * A record of chapter n counts only with every one of its verses, each a non-empty text;
+ * anything else is fetched again rather than drawn.
+ */
+export function usableRecord(v: unknown, n: number): v is SurahRecord {
+  if (!v || typeof v !== 'object') return false;
+  const ayahs = (v as SurahRecord).ayahs;
+  return (
+    Array.isArray(ayahs) &&
+    ayahs.length === surahAyahCount(n) &&
+    ayahs.every((a) => typeof a === 'string' && a.trim() !== '')
+  );
 }
 
 export function readStoredSurah(n: number): SurahRecord | null {
   const rec = load<unknown>('quran:' + n, null);
-  return usableRecord(rec) ? rec : null;
+  return usableRecord(rec, n) ? rec : null;
 }
 
 /** One request, validated, parsed and saved. A failure stores nothing. */
@@ -59,6 +69,8 @@ export async function fetchSurah(n: number, signal?: AbortSignal): Promise<Surah
   const data = body?.data;
   if (!data || !Array.isArray(data.ayahs) || !data.ayahs.length) throw new Error('bad data');
   const rec = parseSurah(n, data);
+  // A well-formed answer with a verse missing or blank is a failed one: stored, it would be drawn on every opening.
+  if (!usableRecord(rec, n)) throw new Error('bad data');
   save('quran:' + n, rec);
   return rec;
 }

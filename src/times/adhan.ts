@@ -6,7 +6,7 @@ import { toast } from '../core/feedback';
 import { emit } from '../core/events';
 import { R, pauseAudio } from '../quran/index';
 import { ADHAN_VOICES, type AdhanVoice } from './adhan-voices';
-import { dueAdhan, PRAYER_NAME, type Clock, type PrayerKey } from './logic';
+import { dueAdhan, markFired, PRAYER_NAME, readFired, type Clock, type PrayerKey } from './logic';
 import { PT } from './service';
 
 export const adhanAudio: HTMLAudioElement | null = typeof Audio === 'function' ? new Audio() : null;
@@ -129,25 +129,16 @@ function onPlayerError(): void {
   adhanFinalFail();
 }
 
-interface Fired {
-  d: string;
-  done: Record<string, boolean>;
-}
-
 /** One beat's adhan check, at most one start, never one made up later. */
 export function checkAdhan(clock: Clock): void {
   if (!settings.adhan || !PT.data) return;
   // Outside every prayer's window there is nothing to read: most beats stop here.
   if (!dueAdhan(PT.data, clock.sec, {})) return;
-  const stored = load<Fired | null>('adhanFired', null);
-  const fired: Fired =
-    stored && stored.d === clock.date && stored.done && typeof stored.done === 'object'
-      ? stored
-      : { d: clock.date, done: {} };
+  const fired = readFired(load<unknown>('adhanFired', null), clock.date);
   const key = dueAdhan(PT.data, clock.sec, fired.done);
   if (!key) return;
-  fired.done[key] = true;
-  save('adhanFired', fired);
+  // A refused write is held for the session by the store, so the next beat reads the mark back.
+  save('adhanFired', markFired(fired, key));
   playAdhan(key);
 }
 

@@ -1,6 +1,6 @@
 // What one beat of the one-second clock does, apart from the screens and the service: the
 // plan takes the state it needs and the instant, and the tick only carries it out.
-import { clockAt, dueAdhan, nextPrayerAt, nextTag, type Clock, type Loc, type NextPrayer, type Timings } from './logic';
+import { clockAt, dueAdhan, nextPrayerIn, nextTag, type Clock, type Loc, type NextPrayer, type Timings } from './logic';
 
 /**
  * A change-of-day load that failed is tried again at most this often: the earlier day stays
@@ -71,7 +71,7 @@ export function beatPlan(s: BeatState, env: BeatEnv, now: number): BeatPlan {
   // Tomorrow's date is read only after Isha, and at most once a beat.
   let tomorrow: string | undefined;
   const tomorrowDate = () => (tomorrow ??= clockAt(now, tz, 1).date);
-  const next = nextPrayerAt(data, clock.sec, () =>
+  const next = nextPrayerIn(data, now, tz, () =>
     s.tomorrowFajr && s.tomorrowFor === tomorrowDate() ? s.tomorrowFajr : null,
   );
   const fetchTomorrow = next.tomorrow && s.tomorrowFor !== tomorrowDate();

@@ -59,6 +59,8 @@ export function isPlaceholderLatLng(lat: unknown, lng: unknown): boolean {
   const a = Number(lat);
   const b = Number(lng);
   if (lat == null || lng == null || !Number.isFinite(a) || !Number.isFinite(b)) return true;
+  // Outside the globe's ranges a pair is no place at all.
+  if (Math.abs(a) > 90 || Math.abs(b) > 180) return true;
   return Math.abs(a - PLACEHOLDER.lat) < PLACEHOLDER_EPS && Math.abs(b - PLACEHOLDER.lng) < PLACEHOLDER_EPS;
 }
 
@@ -114,7 +116,80 @@ export function clockAt(nowMs: number, tz?: string | null, offsetDays = 0): Cloc
   return { sec, date };
 }
 
+// A prayer's instant stays the same all day while the beat asks for it every second: the
+// last few answers are kept, so a beat costs a look-up rather than two formatting passes.
+const wallCache = new Map<string, number>();
+const WALL_CACHE_MAX = 16;
+
+/**
+ * The instant at which the zone's wall clock reads second `sec` of the day `date`
+ * (DD-MM-YYYY) shifted by `days`, with the zone's offset at that instant, not at another
+ * hour of the day: on a night the clock changes the two differ by the change.
+ * A wall time the change skips reads with the offset from before the change.
+ */
+export function wallInstant(date: string, days: number, sec: number, tz?: string | null): number {
+  const key = (tz || '') + '|' + date + '|' + days + '|' + sec;
+  const hit = wallCache.get(key);
+  if (hit !== undefined) return hit;
+  const at = computeWallInstant(date, days, sec, tz);
+  if (wallCache.size >= WALL_CACHE_MAX) wallCache.clear();
+  wallCache.set(key, at);
+  return at;
+}
+
+function computeWallInstant(date: string, days: number, sec: number, tz?: string | null): number {
+  const p = parseLocDate(date);
+  if (!p) return NaN;
+  const wall = Date.UTC(p.y, p.m - 1, p.d + days, 0, 0, sec);
+  const first = zoneOffset(wall, tz);
+  const guess = wall - first;
+  const second = zoneOffset(guess, tz);
+  if (second === first) return guess;
+  const other = wall - second;
+  // In a skipped hour neither offset agrees with itself; the earlier, smaller one is taken.
+  return zoneOffset(other, tz) === second ? other : wall - Math.min(first, second);
+}
+
+/**
+ * The next prayer at the instant `now` in the zone, its countdown counted between instants
+ * so that a clock change between now and the prayer is counted too.
+ */
+export function nextPrayerIn(
+  data: Readonly<Timings>,
+  now: number,
+  tz: string | null | undefined,
+  tomorrowFajr: string | null | (() => string | null),
+): NextPrayer {
+  const clock = clockAt(now, tz);
+  const next = nextPrayerAt(data, clock.sec, tomorrowFajr);
+  const at = wallInstant(clock.date, next.tomorrow ? 1 : 0, secOf(next.time), tz);
+  if (!Number.isFinite(at)) return next;
+  const diff = Math.round((at - Math.floor(now / 1000) * 1000) / 1000);
+  return { ...next, diff: Math.max(0, diff) };
+}
+
 const TIME_RE = /(\d{1,2}):(\d{2})/;
+const CLOCK_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** Six valid HH:MM clock times, the only day a record or an answer may give. */
+export function validTimings(t: unknown): t is Timings {
+  if (!t || typeof t !== 'object') return false;
+  return PRAYERS.every(([key]) => {
+    const v = (t as Record<string, unknown>)[key];
+    return typeof v === 'string' && CLOCK_RE.test(v);
+  });
+}
+
+/** A zone name the platform accepts, else null (the device's zone is used then). */
+export function validZone(tz: unknown): string | null {
+  if (typeof tz !== 'string' || !tz) return null;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: tz });
+    return tz;
+  } catch {
+    return null;
+  }
+}
 
 /** The first H:MM or HH:MM in a text, hour padded; null when there is none. */
 export function parseTimeText(text: unknown): string | null {
@@ -180,11 +255,12 @@ export function parseTimingsAnswer(body: unknown): TimingsRecord {
     if (!v) throw new Error('missing ' + key);
     t[key] = v;
   }
+  if (!validTimings(t)) throw new Error('not clock times');
   const meta = b.data.meta && typeof b.data.meta === 'object' ? b.data.meta : {};
   const num = (v: unknown) => (v == null || v === '' || !Number.isFinite(Number(v)) ? null : Number(v));
   return {
     t,
-    tz: typeof meta.timezone === 'string' && meta.timezone ? meta.timezone : null,
+    tz: validZone(meta.timezone),
     lat: num(meta.latitude),
     lng: num(meta.longitude),
   };
@@ -236,6 +312,27 @@ export function dueAdhan(data: Readonly<Timings>, sec: number, done: Readonly<Re
     if (s <= sec && sec < s + ADHAN_WINDOW_S && !done[key]) return key;
   }
   return null;
+}
+
+/** The adhan marks of one day: which of the five have sounded. */
+export interface Fired {
+  d: string;
+  done: Partial<Record<CandidateKey, true>>;
+}
+
+/** The stored marks as today's record; anything that is not a record of today reads as none sounded. */
+export function readFired(stored: unknown, date: string): Fired {
+  const r = stored as { d?: unknown; done?: unknown } | null;
+  const done: Partial<Record<CandidateKey, true>> = {};
+  if (r && typeof r === 'object' && r.d === date && r.done && typeof r.done === 'object' && !Array.isArray(r.done)) {
+    for (const key of NEXT_CANDIDATES) if (Object.hasOwn(r.done, key) && (r.done as Record<string, unknown>)[key] === true) done[key] = true;
+  }
+  return { d: date, done };
+}
+
+/** The record with one more prayer marked, a new value that reads back as itself. */
+export function markFired(f: Fired, key: CandidateKey): Fired {
+  return { d: f.d, done: { ...f.done, [key]: true } };
 }
 
 /** A location date DD-MM-YYYY as its parts; null when it is not one. */

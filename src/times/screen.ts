@@ -6,7 +6,7 @@ import { hostDrawn, ownSlot, refreshSlot } from '../app/ui/slots';
 import { settings } from '../core/settings';
 import { on } from '../core/events';
 import { zoneFormat } from '../core/zone-format';
-import { countdownText, fmt12, locText, nextPrayerAt, PRAYERS, type Clock, type NextPrayer } from './logic';
+import { countdownText, fmt12, locText, nextPrayerIn, PRAYERS, type NextPrayer } from './logic';
 import { beatPlan, type BeatEnv } from './beat';
 import {
   beginReload,
@@ -39,11 +39,10 @@ function placeDateText(tz: string | undefined): string {
 }
 
 /** The next prayer at the place, or null without a location or timings. */
-export function computeNext(clock?: Clock): NextPrayer | null {
+export function computeNext(): NextPrayer | null {
   if (!PT.data || !PT.loc) return null;
   const tz = PT.loc.tz;
-  const c = clock ?? nowInTz(tz);
-  return nextPrayerAt(PT.data, c.sec, () =>
+  return nextPrayerIn(PT.data, Date.now(), tz, () =>
     PT.tomorrowFajr && PT.tomorrowFor === nowInTz(tz, 1).date ? PT.tomorrowFajr : null,
   );
 }

@@ -13,6 +13,8 @@ import {
   parseTimingsAnswer,
   staleTimesKeys,
   timingsUrl,
+  validTimings,
+  validZone,
   type Clock,
   type Loc,
   type Timings,
@@ -23,7 +25,18 @@ function readLoc(): Loc | null {
   const v = load<unknown>('loc', null);
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
   const l = v as Loc;
-  return l.mode === 'gps' || l.mode === 'city' ? l : null;
+  if (l.mode !== 'gps' && l.mode !== 'city') return null;
+  // Damaged coordinates or zone read as absent: the place is looked up or asked for again.
+  const out: Loc = { ...l };
+  const off = (v: unknown, limit: number) => v != null && !(Number.isFinite(Number(v)) && Math.abs(Number(v)) <= limit);
+  if (off(l.lat, 90) || off(l.lng, 180)) {
+    out.lat = null;
+    out.lng = null;
+  }
+  const tz = validZone(l.tz);
+  if (tz) out.tz = tz;
+  else delete out.tz;
+  return out;
 }
 
 interface TimesState {
@@ -83,6 +96,8 @@ function changed(msg?: string, info?: boolean): void {
 }
 
 export const OFFLINE_INFO = 'المواقيت محسوبة على جهازك لعدم الاتصال، وستُحدَّث من الخدمة عند الاتصال.';
+/** The same note while the device reports a connection: the service, not the network, failed. */
+export const SERVICE_DOWN_INFO = 'تعذّر الوصول إلى خدمة المواقيت الآن، فهذه المواقيت محسوبة على جهازك، وستُحدَّث من الخدمة عند نجاحها.';
 const FETCH_FAIL =
   'تعذّر جلب المواقيت الآن. حاول مرة أخرى بعد قليل، وتأكد من اسم المدينة والدولة إن كتبتهما يدوياً.';
 const NO_NET = 'لا يوجد اتصال بالإنترنت، ولا توجد مواقيت محفوظة لهذا اليوم. اتصل بالإنترنت مرة وستُحفظ.';
@@ -110,9 +125,11 @@ export function timesKey(loc: Loc, date: string): string {
   return 'times:' + locSig(loc) + ':' + date;
 }
 
+/** A stored day counts only with six valid clock times; its zone only when the platform knows it. */
 function readDay(key: string): TimingsRecord | null {
   const r = load<TimingsRecord | null>(key, null);
-  return r && typeof r === 'object' && r.t && typeof r.t === 'object' && r.t.Fajr ? r : null;
+  if (!r || typeof r !== 'object' || !validTimings(r.t)) return null;
+  return { ...r, tz: validZone(r.tz) };
 }
 
 export function pruneTimes(): void {
@@ -220,7 +237,7 @@ async function showComputed(loc: Loc, stale: () => boolean): Promise<boolean> {
   const t = computeTimings(c.lat, c.lng, date, loc.tz);
   if (!t) return false;
   showDay(t, date, true);
-  changed(OFFLINE_INFO, true);
+  changed(online() ? SERVICE_DOWN_INFO : OFFLINE_INFO, true);
   return true;
 }
 

@@ -91,6 +91,7 @@ function isTab(id: string): id is Tab {
 }
 
 export function go(id: string, opts?: ViewOpts): void {
+  if (!screenEl(id)) return;
   if (isTab(id)) {
     switchTab(id);
     return;
@@ -106,19 +107,35 @@ export function go(id: string, opts?: ViewOpts): void {
   showView(id, opts);
 }
 
+// A back already asked of the history and not yet answered by popstate: a second press
+// in that gap would walk one entry further, past the app's first one.
+let backPending = false;
+
+function historyDepth(): number {
+  try {
+    const d = (history.state as { verir?: unknown } | null)?.verir;
+    return typeof d === 'number' && d > 0 ? d : 0;
+  } catch {
+    return 0;
+  }
+}
+
 export function popNav(): void {
   const top = state.navStack.pop();
   if (top) showView(top.id, top.opts);
 }
 
 export function goBack(): void {
+  if (backPending) return;
   const top = nav.navStack[nav.navStack.length - 1];
-  if (top?.h) {
+  // Only an entry this run pushed is walked back through the history; the first entry never is.
+  if (top?.h && historyDepth() > 0) {
     try {
+      backPending = true;
       history.back();
       return; // the popstate event does the pop
     } catch {
-      /* fall through */
+      backPending = false;
     }
   }
   if (nav.navStack.length) {
@@ -145,6 +162,7 @@ export function initNav(): void {
   });
   document.getElementById('btnBack')?.addEventListener('click', goBack);
   window.addEventListener('popstate', () => {
+    backPending = false;
     if (nav.navStack.length) popNav();
   });
 }
