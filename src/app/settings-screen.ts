@@ -4,6 +4,7 @@ import { on } from '../core/events';
 import { keysWithPrefix, removeKey } from '../core/store';
 import { toAr } from '../core/text';
 import { confirmAsk } from './ui/confirm';
+import { byId } from './ui/dom';
 import { contributions, onContribution } from './ui/contributions';
 import { html, render } from 'lit-html';
 import { RECITERS, validReciter } from '../quran/index';
@@ -29,7 +30,6 @@ export async function wipeAll(): Promise<void> {
   }
 }
 
-const byId = (id: string) => document.getElementById(id);
 
 /** The screen's controls show the record, whoever changed it. */
 function reflect(): void {

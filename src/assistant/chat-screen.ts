@@ -4,6 +4,7 @@ import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { CONFIG } from '../core/config';
 import { confirmAsk } from '../app/ui/confirm';
+import { byId } from '../app/ui/dom';
 import { icon } from '../app/ui/icons';
 import { addMoreLink, addPage, layerToast, verir } from '../app/ui/layer-api';
 import { nav } from '../app/ui/nav';
@@ -32,7 +33,6 @@ let page: HTMLElement | null = null;
 /** Whether the credential store has answered; until then neither panel shows, so a saved key never flashes the key card. */
 let keyKnown = false;
 
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const scroller = () => document.getElementById('views');
 
 function scrollChat(): void {

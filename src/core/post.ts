@@ -1,5 +1,6 @@
 // The one POST helper, beside `fetchJSON` in its own module: only the feature layers post,
 // so the first screen's chunk, which holds the GET helpers, does not carry it.
+import { requestAbort } from './request';
 
 /** A reply outside 200 to 299: the message is "HTTP <status>"; the body stays readable (parsed JSON, or null). */
 export class HttpError extends Error {
@@ -26,18 +27,13 @@ export interface PostOptions {
  * the time-out fails with a TimeoutError. Timer and listener are gone on every path.
  */
 export async function postJSON<T = unknown>(url: string, body: unknown, opts: PostOptions): Promise<T> {
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(new DOMException('timeout', 'TimeoutError')), opts.timeoutMs);
-  const { signal } = opts;
-  const onAbort = () => ctl.abort(signal?.reason);
-  if (signal?.aborted) onAbort();
-  else signal?.addEventListener('abort', onAbort, { once: true });
+  const abort = requestAbort(opts.timeoutMs, opts.signal);
   try {
     const res = await fetch(url, {
       method: 'POST',
       headers: { ...opts.headers, 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
-      signal: ctl.signal,
+      signal: abort.signal,
     });
     const text = await res.text();
     if (!res.ok) {
@@ -51,7 +47,6 @@ export async function postJSON<T = unknown>(url: string, body: unknown, opts: Po
     }
     return JSON.parse(text) as T;
   } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', onAbort);
+    abort.done();
   }
 }

@@ -4,23 +4,37 @@ const CORE_TIMEOUT_MS = 15_000;
 const LAYER_TIMEOUT_MS = 20_000;
 
 /**
+ * One abort for one request: its time-out (none when not given) and the caller's cancel
+ * (also one given before the call, whose event never fires again). `done` clears both.
+ */
+export function requestAbort(timeoutMs: number | undefined, signal?: AbortSignal): { signal: AbortSignal; done: () => void } {
+  const ctl = new AbortController();
+  const timer =
+    timeoutMs === undefined ? undefined : setTimeout(() => ctl.abort(new DOMException('timeout', 'TimeoutError')), timeoutMs);
+  const onAbort = () => ctl.abort(signal?.reason);
+  if (signal?.aborted) onAbort();
+  else signal?.addEventListener('abort', onAbort, { once: true });
+  return {
+    signal: ctl.signal,
+    done: () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    },
+  };
+}
+
+/**
  * One GET with a time-out. A non-success status fails with "HTTP <status>"; a body
  * that is not JSON fails too. The caller's signal (a user cancel) aborts as well.
  */
 export async function fetchJSON<T = unknown>(url: string, timeoutMs = CORE_TIMEOUT_MS, signal?: AbortSignal): Promise<T> {
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(new DOMException('timeout', 'TimeoutError')), timeoutMs);
-  const onAbort = () => ctl.abort(signal?.reason);
-  // A signal aborted before the call never fires its event: the cancel must still hold.
-  if (signal?.aborted) onAbort();
-  else signal?.addEventListener('abort', onAbort, { once: true });
+  const abort = requestAbort(timeoutMs, signal);
   try {
-    const res = await fetch(url, { signal: ctl.signal });
+    const res = await fetch(url, { signal: abort.signal });
     if (!res.ok) throw new Error('HTTP ' + res.status);
     return (await res.json()) as T;
   } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', onAbort);
+    abort.done();
   }
 }
 
@@ -61,27 +75,20 @@ export function declaredLength(headers: Headers): number | null {
  */
 export async function fetchStream(url: string, opts: StreamOptions = {}): Promise<string> {
   const { timeoutMs, signal, onProgress } = opts;
-  const ctl = new AbortController();
-  const timer =
-    timeoutMs === undefined
-      ? undefined
-      : setTimeout(() => ctl.abort(new DOMException('timeout', 'TimeoutError')), timeoutMs);
-  const onAbort = () => ctl.abort(signal?.reason);
-  if (signal?.aborted) onAbort();
-  else signal?.addEventListener('abort', onAbort, { once: true });
+  const abort = requestAbort(timeoutMs, signal);
   // Every wait below also ends at the abort, whether or not the body honours the signal.
   let stopWaiting = () => {};
   const aborted = new Promise<never>((_ok, fail) => {
-    const stop = () => fail(ctl.signal.reason);
-    if (ctl.signal.aborted) stop();
-    ctl.signal.addEventListener('abort', stop, { once: true });
-    stopWaiting = () => ctl.signal.removeEventListener('abort', stop);
+    const stop = () => fail(abort.signal.reason);
+    if (abort.signal.aborted) stop();
+    abort.signal.addEventListener('abort', stop, { once: true });
+    stopWaiting = () => abort.signal.removeEventListener('abort', stop);
   });
   aborted.catch(() => undefined);
   // The abort comes first so that it wins over a piece that is already waiting.
   const until = <T>(p: Promise<T>): Promise<T> => Promise.race([aborted, p]);
   try {
-    const res = await until(fetch(url, { signal: ctl.signal }));
+    const res = await until(fetch(url, { signal: abort.signal }));
     if (!res.ok) throw new Error('HTTP ' + res.status);
     const total = declaredLength(res.headers);
     const reader = typeof res.body?.getReader === 'function' ? res.body.getReader() : null;
@@ -107,15 +114,14 @@ export async function fetchStream(url: string, opts: StreamOptions = {}): Promis
       finished = true;
     } finally {
       // Leaving early (cancel, time-out, a failing callback) stops the rest of the body from arriving.
-      if (!finished) reader.cancel(ctl.signal.reason).catch(() => undefined);
+      if (!finished) reader.cancel(abort.signal.reason).catch(() => undefined);
       reader.releaseLock();
     }
     parts.push(decoder.decode());
     return parts.join('');
   } finally {
-    clearTimeout(timer);
+    abort.done();
     stopWaiting();
-    signal?.removeEventListener('abort', onAbort);
   }
 }
 

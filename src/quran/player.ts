@@ -2,6 +2,7 @@
 // reader's record `R` (cur, playing, paused), changed through its operations; this module
 // owns the two players and shows their state through the bar and the verse area.
 import { nav } from '../app/ui/nav';
+import { byId } from '../app/ui/dom';
 import { CONFIG } from '../core/config';
 import { toast } from '../core/feedback';
 import { updateSettings } from '../core/settings';
@@ -36,7 +37,6 @@ declare global {
   }
 }
 
-const byId = (id: string) => document.getElementById(id);
 
 let main: HTMLAudioElement | null = null;
 let ahead: HTMLAudioElement | null = null;

@@ -1,9 +1,9 @@
 // The reader's pinned control bar: the reciter list, the play button, the bookmark button
 // and the status line. The screen and the player both show their state through these.
 import { ensureIcon } from '../app/ui/icons';
+import { byId } from '../app/ui/dom';
 import { RECITERS, validReciter } from './reciters';
 
-const byId = (id: string) => document.getElementById(id);
 
 /** Fills the reciter list once and draws the transport icons into the shared sprite. */
 export function initBar(): void {

@@ -3,6 +3,7 @@
 // controls belong to the player.
 import './reader.css';
 import { onContribution } from '../app/ui/contributions';
+import { byId, setText, show } from '../app/ui/dom';
 import { leaveHooks, scrollToTop, setTitle, viewHooks, type ViewOpts } from '../app/ui/nav';
 import { emit, on } from '../core/events';
 import { toast } from '../core/feedback';
@@ -28,17 +29,6 @@ import { loadSurahForReader, type SurahRecord } from './text-service';
 /** One press of the font buttons: a size change seen at once, inside the bounds the settings keep. */
 const FONT_STEP = 2;
 
-const byId = (id: string) => document.getElementById(id);
-
-function show(id: string, on: boolean): void {
-  const el = byId(id);
-  if (el) el.hidden = !on;
-}
-
-function setText(id: string, text: string): void {
-  const el = byId(id);
-  if (el) el.textContent = text;
-}
 
 /** What the screen shows below its heading in each state of an opening. */
 const PHASES = {

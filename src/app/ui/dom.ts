@@ -1,6 +1,6 @@
 // Small DOM helpers for the elements a module owns. None of them reaches into another
 // module's markup: callers pass ids of their own elements.
-export const byId = (id: string): HTMLElement | null => document.getElementById(id);
+export const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 /** Sets the text only when it differs, so a per-second caller causes no needless layout. */
 export function setText(id: string, text: string): void {
