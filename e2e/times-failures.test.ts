@@ -14,6 +14,8 @@ const browser = useBrowser();
 const FETCH_FAIL = 'تعذّر جلب المواقيت الآن. حاول مرة أخرى بعد قليل، وتأكد من اسم المدينة والدولة إن كتبتهما يدوياً.';
 const NO_NET = 'لا يوجد اتصال بالإنترنت، ولا توجد مواقيت محفوظة لهذا اليوم. اتصل بالإنترنت مرة وستُحفظ.';
 const OFFLINE_INFO = 'المواقيت محسوبة على جهازك لعدم الاتصال، وستُحدَّث من الخدمة عند الاتصال.';
+/** Where the day would be once its load failed: never "loading" under the error. */
+const NO_DAY = 'تعذّر تحميل مواقيت اليوم';
 const SERVICE_DOWN_INFO = 'تعذّر الوصول إلى خدمة المواقيت الآن، فهذه المواقيت محسوبة على جهازك، وستُحدَّث من الخدمة عند نجاحها.';
 
 let app: App | undefined;
@@ -26,7 +28,7 @@ describe('failures and the device computation', () => {
   test.each([
     ['the service fails while online', false, FETCH_FAIL],
     ['the device is offline', true, NO_NET],
-  ])('without coordinates, %s: the message stands and the home card waits', async (_name, offline, message) => {
+  ])('without coordinates, %s: the message stands and the list and the home card say there is no day', async (_name, offline, message) => {
     app = await openApp(browser(), {
       clock: new Date('2026-03-10T10:00:00Z'),
       noGoto: true,
@@ -40,9 +42,9 @@ describe('failures and the device computation', () => {
     await openTimes(page);
     await page.waitForFunction((m) => document.getElementById('timesMsg')?.textContent === m, message);
     expect(await page.getAttribute('#timesMsg', 'class')).not.toContain('info');
-    expect(await text(page, '#timesList')).toBe('جاري تحميل المواقيت...');
+    expect(await text(page, '#timesList')).toBe(NO_DAY);
     expect(await text(page, '#timesDate')).toBe('—');
-    expect(await text(page, '#npTime')).toBe('جاري تحميل المواقيت...');
+    expect(await text(page, '#npTime')).toBe(NO_DAY);
     expect(await text(page, '#npCount')).toBe('--:--:--');
     if (offline) {
       // The network coming back runs the load again by itself.

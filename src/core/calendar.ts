@@ -4,12 +4,15 @@
 import { CONFIG } from './config';
 import { fetchJSON } from './request';
 import { load, keysWithPrefix, removeKey, save } from './store';
+import { settings } from './settings';
 import {
   approxText,
   gregText,
+  HIJRI_SHIFT_FIELD,
   hijriKey,
-  hijriShow,
   parseHijriAnswer,
+  readHijriShift,
+  shiftedShow,
   usableHijri,
   type DatesView,
   type HijriRecord,
@@ -77,13 +80,21 @@ export function renderDates(draw: (v: DatesView) => void): void {
   const now = new Date();
   const greg = gregText(now);
   const key = hijriKey(now);
+  // The user's correction moves whichever date is held, the service's or the approximate one.
+  const shift = hijriShift();
   const rec = readHijri(key) ?? (hijriState.shown?.key === key ? hijriState.shown.rec : null);
   if (rec) {
-    draw({ greg, hijri: hijriShow(rec) });
+    draw({ greg, hijri: shiftedShow(rec, shift, now) });
     return;
   }
-  draw({ greg, hijri: approxText(now) });
+  draw({ greg, hijri: approxText(new Date(now.getTime() + shift * 86_400_000)) });
   void fetchHijri(key).then((fresh) => {
-    if (fresh && hijriState.shown) draw({ greg: gregText(new Date()), hijri: hijriShow(hijriState.shown.rec) });
+    const at = new Date();
+    if (fresh && hijriState.shown) draw({ greg: gregText(at), hijri: shiftedShow(hijriState.shown.rec, hijriShift(), at) });
   });
+}
+
+/** The correction in whole days, read where it is used: a bad stored value counts as none. */
+export function hijriShift(): number {
+  return readHijriShift(settings[HIJRI_SHIFT_FIELD]);
 }

@@ -23,6 +23,16 @@ export interface Settings {
   myAudio?: Record<string, string>;
   profile?: { name?: string; age?: unknown; goal?: unknown };
   skin?: string;
+  /** The times' calculation method, as the service's id (its method 5 by default). */
+  calcMethod?: number;
+  /** The Asr school as the service's id: 0 the majority, 1 the Hanafi. */
+  asrSchool?: number;
+  /** The high-latitude rule as the service's id (3, angle-based, by default). */
+  highLat?: number;
+  /** Minutes added to each of the six times, −15 to +15. */
+  tune?: Record<'Fajr' | 'Sunrise' | 'Dhuhr' | 'Asr' | 'Maghrib' | 'Isha', number>;
+  /** Days added to the Hijri date, −2 to +2. */
+  hijriShift?: number;
   [field: string]: unknown;
 }
 

@@ -3,7 +3,8 @@ import { nav, viewHooks } from '../app/ui/nav';
 import { contributions, onContribution } from '../app/ui/contributions';
 import { hostDrawn } from '../app/ui/slots';
 import { icon } from '../app/ui/icons';
-import { DATES_TICK_MS, renderDates, type DatesView } from '../core/calendar';
+import { DATES_TICK_MS, HIJRI_SHIFT_FIELD, renderDates, type DatesView } from '../core/calendar';
+import { on } from '../core/events';
 import { todayKey } from '../core/dates';
 import { fetchJSON } from '../core/request';
 import { load, save } from '../core/store';
@@ -201,4 +202,8 @@ export function initHome(): void {
   onContribution('home', draw);
   // The minute redraw of the dates, for the app's lifetime.
   datesTimer ??= setInterval(() => step(() => renderDates(showDates), 'dates'), DATES_TICK_MS);
+  // A new Hijri correction moves the date held at once, without waiting for the minute.
+  on('settings', ({ keys }) => {
+    if (keys.includes(HIJRI_SHIFT_FIELD)) step(() => renderDates(showDates), 'dates');
+  });
 }

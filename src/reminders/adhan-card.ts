@@ -12,6 +12,7 @@ import {
   PRAYER_NAME,
   PT,
   adhanPlaying,
+  currentChoices,
   loadOfflineMath,
   hasRealCoords,
   nowInTz,
@@ -121,8 +122,8 @@ async function onIcs(): Promise<void> {
   const from = parseLocDate(nowInTz(loc.tz).date);
   if (!from) return;
   // The astronomy and the file builder load on the first press, not with the layer.
-  const [{ egyptianParams }, { buildIcs, prayerEvents }] = await Promise.all([loadOfflineMath(), import('./calendar-ics')]);
-  const events = prayerEvents(Number(loc.lat), Number(loc.lng), from, ICS_DAYS, egyptianParams());
+  const [{ paramsFor }, { buildIcs, prayerEvents }] = await Promise.all([loadOfflineMath(), import('./calendar-ics')]);
+  const events = prayerEvents(Number(loc.lat), Number(loc.lng), from, ICS_DAYS, paramsFor(currentChoices()));
   const text = buildIcs(events, { stamp: new Date(), pre: Number(settings.preAdhan) || 0, uidHost: location.hostname || 'deved-aredaz' });
   const url = URL.createObjectURL(new Blob([text], { type: 'text/calendar;charset=utf-8' }));
   const a = document.createElement('a');

@@ -16,6 +16,7 @@ export {
   getPosition,
   geoErrText,
   saveLoc,
+  currentChoices,
 } from './service';
 export { computeNext, renderTimes, updateHomePrayer, tick, showTimesMsg, updateLocLabels } from './screen';
 export {

@@ -266,14 +266,17 @@ export function parseTimingsAnswer(body: unknown): TimingsRecord {
   };
 }
 
-/** The service address of one day at a place; query keys in the service's documented order. */
-export function timingsUrl(base: string, loc: Loc, date: string): string {
-  const q = (pairs: [string, unknown][]) =>
+/**
+ * The service address of one day at a place; query keys in the service's documented order,
+ * then the calculation's own (`method` first; the service's method 5 when none are given).
+ */
+export function timingsUrl(base: string, loc: Loc, date: string, calc: readonly [string, unknown][] = [['method', 5]]): string {
+  const q = (pairs: readonly [string, unknown][]) =>
     pairs.map(([k, v]) => k + '=' + encodeURIComponent(String(v))).join('&');
   if (loc.mode === 'city') {
-    return `${base}/v1/timingsByCity/${date}?` + q([['city', loc.city ?? ''], ['country', loc.country ?? ''], ['method', 5]]);
+    return `${base}/v1/timingsByCity/${date}?` + q([['city', loc.city ?? ''], ['country', loc.country ?? ''], ...calc]);
   }
-  return `${base}/v1/timings/${date}?` + q([['latitude', loc.lat], ['longitude', loc.lng], ['method', 5]]);
+  return `${base}/v1/timings/${date}?` + q([['latitude', loc.lat], ['longitude', loc.lng], ...calc]);
 }
 
 export function geocodeUrl(base: string, city: string, country: string): string {
@@ -339,4 +342,24 @@ export function markFired(f: Fired, key: CandidateKey): Fired {
 export function parseLocDate(date: string): { d: number; m: number; y: number } | null {
   const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(date);
   return m ? { d: Number(m[1]), m: Number(m[2]), y: Number(m[3]) } : null;
+}
+
+/**
+ * Civil zones keep within about three hours of the offset their longitude gives (the widest
+ * gaps, such as western China's, are near that); farther away, the device is in another region.
+ */
+export const ZONE_DRIFT_MAX_MIN = 180;
+
+/**
+ * A fixed zone for a place whose own zone was never learned, when the device's offset
+ * (minutes east of UTC) cannot be the place's: the whole hours of its longitude. Null when
+ * the device's zone is near enough to be used.
+ */
+export function zoneFromLongitude(lng: number, deviceOffsetMin: number): string | null {
+  if (!Number.isFinite(lng) || !Number.isFinite(deviceOffsetMin)) return null;
+  const solarMin = (lng / 15) * 60;
+  if (Math.abs(solarMin - deviceOffsetMin) <= ZONE_DRIFT_MAX_MIN) return null;
+  const hours = Math.max(-12, Math.min(12, Math.round(lng / 15)));
+  // The fixed zones' names count hours west of UTC: Etc/GMT-2 is two hours east.
+  return hours === 0 ? 'Etc/GMT' : 'Etc/GMT' + (hours > 0 ? '-' : '+') + Math.abs(hours);
 }

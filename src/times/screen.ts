@@ -1,6 +1,7 @@
 // The times screen, the home card's next prayer and the one-second tick.
-import { html, render } from 'lit-html';
-import { nav, viewHooks } from '../app/ui/nav';
+import { html, nothing, render } from 'lit-html';
+import { go, nav, viewHooks } from '../app/ui/nav';
+import { contributions, onContribution } from '../app/ui/contributions';
 import { icon } from '../app/ui/icons';
 import { hostDrawn, ownSlot, refreshSlot } from '../app/ui/slots';
 import { settings } from '../core/settings';
@@ -17,8 +18,11 @@ import {
   markListedNext,
   nowInTz,
   PT,
+  currentChoices,
+  reloadForChoices,
   setLocation,
 } from './service';
+import { CHOICE_FIELDS, methodRow } from './methods';
 import { adhanPlaying, checkAdhan, initAdhanPlayer, setAdhanOn, testAdhan } from './adhan';
 import './times.css';
 
@@ -47,9 +51,17 @@ export function computeNext(): NextPrayer | null {
   );
 }
 
+/** Said where the day would be when its load ended without one, so "loading" never stands under an error. */
+export const NO_DAY = 'تعذّر تحميل مواقيت اليوم';
+
+/** The one action offered while no place is set, on home and on the times screen. */
+const LOCATE_ACTION = 'حدّد موقعي';
+
+const waitingText = () => (PT.failed ? NO_DAY : 'جاري تحميل المواقيت...');
+
 const listTemplate = () => {
   if (!PT.data) {
-    return html`<li class="times-empty">${PT.loc ? 'جاري تحميل المواقيت...' : 'حدّد موقعك لعرض المواقيت'}</li>`;
+    return html`<li class="times-empty">${PT.loc ? waitingText() : 'حدّد موقعك لعرض المواقيت'}</li>`;
   }
   const next = computeNext();
   const data = PT.data;
@@ -62,7 +74,7 @@ const listTemplate = () => {
   });
 };
 
-function onLocate(): void {
+export function onLocate(): void {
   showTimesMsg('جاري تحديد موقعك...', true);
   getPosition().then(
     (p) => setLocation({ mode: 'gps', lat: p.lat, lng: p.lng }),
@@ -107,10 +119,12 @@ const screenTemplate = () => html`
   <div class="card" id="timesCard">
     <div class="times-head">
       <b id="timesDate">${PT.data ? placeDateText(PT.loc?.tz) : '—'}</b>
-      <span class="muted small">طريقة الحساب: الهيئة المصرية العامة للمساحة</span>
+      <span class="muted small" id="timesMethod">طريقة الحساب: ${methodRow(currentChoices().method).name}</span>
     </div>
     <ul class="times-list" id="timesList">${listTemplate()}</ul>
+    ${PT.loc ? nothing : html`<button type="button" class="btn" id="timesLocate" @click=${onLocate}>${LOCATE_ACTION}</button>`}
   </div>
+  ${contributions('times', {})}
   <div class="card adhan-switch">
     <div class="row-between">
       <label for="adhanToggle" class="grow"><b>تنبيه الأذان</b><small class="muted">يعمل والتطبيق مفتوح فقط</small></label>
@@ -150,13 +164,20 @@ const prayerCard = () => {
   const time = n
     ? 'عند ' + fmt12(n.time) + (n.tomorrow ? ' (غداً)' : '')
     : PT.loc
-      ? 'جاري تحميل المواقيت...'
+      ? waitingText()
       : 'حدّد موقعك من شاشة المواقيت';
   return html`<div class="muted">الصلاة القادمة</div>
     <div class="np-name" id="npName">${n ? n.name : '—'}</div>
     <div class="np-count" id="npCount" dir="ltr">${n ? countdownText(n.diff) : '--:--:--'}</div>
-    <div class="muted" id="npTime">${time}</div>`;
+    <div class="muted" id="npTime">${time}</div>
+    ${PT.loc ? nothing : html`<button type="button" class="btn" id="npLocate" @click=${locateFromHome}>${LOCATE_ACTION}</button>`}`;
 };
+
+/** From home: the times screen, where the reading's message and result are shown, and the reading itself. */
+function locateFromHome(): void {
+  go('times');
+  onLocate();
+}
 
 export function updateHomePrayer(n: NextPrayer | null): void {
   homeNext = n;
@@ -213,6 +234,18 @@ export function tick(): void {
 }
 
 let started = false;
+let tuneCard: Promise<unknown> | null = null;
+
+/** The adjustment card's code comes with the first visit to the times screen, not with the first screen. */
+function loadTuneCard(): void {
+  tuneCard ??= import('./tune-card').then(
+    (m) => m.contributeTuneCard(),
+    (err: unknown) => {
+      tuneCard = null; // the next visit tries again
+      console.error('[times:tune]', err);
+    },
+  );
+}
 
 export function initTimesScreen(): void {
   if (started) return;
@@ -245,8 +278,15 @@ export function initTimesScreen(): void {
   });
   viewHooks.times = () => {
     updateLocLabels();
+    loadTuneCard();
     if (PT.loc && (!PT.data || PT.computed)) void loadTimings();
   };
+  onContribution('times', renderTimes);
+  // Another method, school, rule or minute makes another day: it is loaded again.
+  const choiceFields: readonly string[] = Object.values(CHOICE_FIELDS);
+  on('settings', ({ keys }) => {
+    if (keys.some((k) => choiceFields.includes(k))) void reloadForChoices();
+  });
   if (PT.loc) void loadTimings();
   // The countdown shows seconds: one beat a second keeps it exact and the adhan on time.
   setInterval(tick, 1000);

@@ -4,6 +4,7 @@ import { load, save, keysWithPrefix, removeKey } from '../core/store';
 import { fetchJSON } from '../core/request';
 import { CONFIG } from '../core/config';
 import { emit } from '../core/events';
+import { settings } from '../core/settings';
 import {
   clockAt,
   geocodeUrl,
@@ -15,11 +16,13 @@ import {
   timingsUrl,
   validTimings,
   validZone,
+  zoneFromLongitude,
   type Clock,
   type Loc,
   type Timings,
   type TimingsRecord,
 } from './logic';
+import { choiceParams, choicesTag, readChoices, type TimesChoices } from './methods';
 
 function readLoc(): Loc | null {
   const v = load<unknown>('loc', null);
@@ -52,6 +55,8 @@ interface TimesState {
   rollTry: number;
   /** `data` was computed on the device, not read from the service or the store. */
   computed: boolean;
+  /** The last load ended without a day to show: the list says so rather than "loading". */
+  failed: boolean;
 }
 
 const state: TimesState = {
@@ -66,6 +71,7 @@ const state: TimesState = {
   tmTry: 0,
   rollTry: 0,
   computed: false,
+  failed: false,
 };
 
 /** The prayer-times state, read-only outside this module: it changes only through the operations below. */
@@ -98,6 +104,11 @@ function changed(msg?: string, info?: boolean): void {
 export const OFFLINE_INFO = 'المواقيت محسوبة على جهازك لعدم الاتصال، وستُحدَّث من الخدمة عند الاتصال.';
 /** The same note while the device reports a connection: the service, not the network, failed. */
 export const SERVICE_DOWN_INFO = 'تعذّر الوصول إلى خدمة المواقيت الآن، فهذه المواقيت محسوبة على جهازك، وستُحدَّث من الخدمة عند نجاحها.';
+/** Added to the note while the place's zone was never learned. */
+export const DEVICE_ZONE_INFO = 'المنطقة الزمنية للمكان غير معروفة بعد، فالمواقيت بتوقيت جهازك.';
+/** The service names regions' zones, never the fixed ones that stand in for a longitude. */
+const LNG_ZONE_PREFIX = 'Etc/GMT';
+export const ZONE_FROM_LNG_INFO = 'المنطقة الزمنية للمكان غير معروفة بعد، فالمواقيت بتوقيت تقريبي من خط طول المكان.';
 const FETCH_FAIL =
   'تعذّر جلب المواقيت الآن. حاول مرة أخرى بعد قليل، وتأكد من اسم المدينة والدولة إن كتبتهما يدوياً.';
 const NO_NET = 'لا يوجد اتصال بالإنترنت، ولا توجد مواقيت محفوظة لهذا اليوم. اتصل بالإنترنت مرة وستُحفظ.';
@@ -121,8 +132,18 @@ export function nowInTz(tz?: string | null, offsetDays = 0): Clock {
   return clockAt(Date.now(), tz, offsetDays);
 }
 
-export function timesKey(loc: Loc, date: string): string {
-  return 'times:' + locSig(loc) + ':' + date;
+/**
+ * The method, school, rule and minutes the user chose, read from the settings at each use:
+ * the first load runs before the layer that repairs the record, so a bad value reads as its default.
+ */
+export function currentChoices(): TimesChoices {
+  return readChoices(settings);
+}
+
+/** A day of other choices is another record: their tag stands before the date, which stays last for the pruning. */
+export function timesKey(loc: Loc, date: string, choices: TimesChoices = currentChoices()): string {
+  const tag = choicesTag(choices);
+  return 'times:' + locSig(loc) + (tag ? ':' + tag : '') + ':' + date;
 }
 
 /** A stored day counts only with six valid clock times; its zone only when the platform knows it. */
@@ -138,11 +159,12 @@ export function pruneTimes(): void {
   for (const k of staleTimesKeys(keysWithPrefix('times:'), keep)) removeKey(k);
 }
 
-export async function getTimings(loc: Loc, date: string): Promise<TimingsRecord> {
-  const key = timesKey(loc, date);
+export async function getTimings(loc: Loc, date: string, choices: TimesChoices = currentChoices()): Promise<TimingsRecord> {
+  const key = timesKey(loc, date, choices);
   const cached = readDay(key);
   if (cached) return cached;
-  const rec = parseTimingsAnswer(await fetchJSON(timingsUrl(CONFIG.timesApi, loc, date), TIMINGS_TIMEOUT_MS));
+  const calc: [string, unknown][] = [['method', choices.method], ...choiceParams(choices)];
+  const rec = parseTimingsAnswer(await fetchJSON(timingsUrl(CONFIG.timesApi, loc, date, calc), TIMINGS_TIMEOUT_MS));
   save(key, rec);
   pruneTimes();
   return rec;
@@ -168,6 +190,10 @@ function coordsFor(loc: Loc): { lat: number; lng: number } | null {
 }
 
 let running: Promise<void> | null = null;
+/** Counts the changes of choices: a load begun before one is dropped, never shown. */
+let choiceRound = 0;
+/** The tag of the choices the day on screen (or being loaded) belongs to. */
+let activeTag = choicesTag(currentChoices());
 
 // The astronomy is only needed when the service cannot be reached: it is fetched as each
 // load starts, beside the request, so it is at hand if the network has gone by then.
@@ -183,6 +209,7 @@ export function loadOfflineMath(): Promise<typeof import('./offline')> {
 export function loadTimings(): Promise<void> {
   if (!state.loc || state.loading) return Promise.resolve();
   state.loading = true;
+  state.failed = false;
   running = runLoad(state.loc).finally(() => {
     state.loading = false;
     running = null;
@@ -191,18 +218,21 @@ export function loadTimings(): Promise<void> {
 }
 
 async function runLoad(loc: Loc): Promise<void> {
-  // A location set while this load runs makes its result stale: it is dropped, never shown.
-  const stale = () => state.loc !== loc;
+  // A location set or a choice changed while this load runs makes its result stale: it is dropped, never shown.
+  const round = choiceRound;
+  const choices = currentChoices();
+  activeTag = choicesTag(choices);
+  const stale = () => state.loc !== loc || round !== choiceRound;
   loadOfflineMath().catch(() => undefined);
   try {
     let date = nowInTz(loc.tz).date;
-    let rec = await getTimings(loc, date);
+    let rec = await getTimings(loc, date, choices);
     if (stale()) return;
     if (rec.tz && rec.tz !== loc.tz) {
       loc.tz = rec.tz;
       saveLoc();
       date = nowInTz(loc.tz).date;
-      rec = await getTimings(loc, date);
+      rec = await getTimings(loc, date, choices);
       if (stale()) return;
     }
     if (loc.lat != null && isPlaceholderLatLng(loc.lat, loc.lng)) {
@@ -215,8 +245,9 @@ async function runLoad(loc: Loc): Promise<void> {
     changed('');
   } catch {
     if (stale()) return;
-    if (await showComputed(loc, stale)) return;
+    if (await showComputed(loc, choices, stale)) return;
     // While an earlier day is shown it stays, without a word, until a later attempt succeeds.
+    state.failed = !state.data;
     changed(state.data ? undefined : online() ? FETCH_FAIL : NO_NET);
   }
 }
@@ -225,19 +256,30 @@ async function runLoad(loc: Loc): Promise<void> {
  * Offline fall-back: today's timings computed on the device, shown with a note and never
  * stored, so the next answer of the service replaces them.
  */
-async function showComputed(loc: Loc, stale: () => boolean): Promise<boolean> {
-  const date = nowInTz(loc.tz).date;
-  if (state.data && !state.computed && state.dateStr === date) return false;
+async function showComputed(loc: Loc, choices: TimesChoices, stale: () => boolean): Promise<boolean> {
+  if (state.data && !state.computed && state.dateStr === nowInTz(loc.tz).date) return false;
   const c = coordsFor(loc);
   if (!c) return false;
   const math = await loadOfflineMath().catch(() => null);
   if (stale()) return true;
   if (!math) return false;
-  const { computeTimings } = math;
-  const t = computeTimings(c.lat, c.lng, date, loc.tz);
+  // A place whose zone was never learned is read in the device's zone, unless that zone is
+  // too far from the place's longitude to be its own: then the longitude's hours stand in
+  // (stored, so the clock agrees) until the service names the real zone.
+  if (!loc.tz) {
+    const zone = zoneFromLongitude(c.lng, -new Date().getTimezoneOffset());
+    if (zone) {
+      loc.tz = zone;
+      saveLoc();
+    }
+  }
+  const zoneNote = !loc.tz ? DEVICE_ZONE_INFO : loc.tz.startsWith(LNG_ZONE_PREFIX) ? ZONE_FROM_LNG_INFO : '';
+  const date = nowInTz(loc.tz).date;
+  const t = math.computeTimings(c.lat, c.lng, date, loc.tz, choices);
   if (!t) return false;
   showDay(t, date, true);
-  changed(online() ? SERVICE_DOWN_INFO : OFFLINE_INFO, true);
+  const note = online() ? SERVICE_DOWN_INFO : OFFLINE_INFO;
+  changed(zoneNote ? note + ' ' + zoneNote : note, true);
   return true;
 }
 
@@ -256,10 +298,11 @@ export async function fetchTomorrow(): Promise<void> {
   if (state.fetchingTm || !loc || Date.now() - state.tmTry < TOMORROW_SPACING_MS) return;
   state.fetchingTm = true;
   state.tmTry = Date.now();
+  const round = choiceRound;
   try {
     const date = nowInTz(loc.tz, 1).date;
     const rec = await getTimings(loc, date);
-    if (state.loc === loc) {
+    if (state.loc === loc && round === choiceRound) {
       state.tomorrowFajr = rec.t.Fajr;
       state.tomorrowFor = date;
       changed(); // the countdown switches from the estimate at once
@@ -271,19 +314,45 @@ export async function fetchTomorrow(): Promise<void> {
   }
 }
 
-export async function setLocation(rec: Loc): Promise<void> {
-  state.loc = rec;
+/** Empties the day shown, for a new place or new choices. */
+function clearDay(): void {
   state.data = null;
   state.dateStr = '';
   state.computed = false;
+  state.failed = false;
   state.tomorrowFajr = null;
   state.tomorrowFor = '';
   state.lastNext = '';
+}
+
+export async function setLocation(rec: Loc): Promise<void> {
+  state.loc = rec;
+  clearDay();
   saveLoc();
   changed(); // the message of the search stays until the load ends
   // A load of the previous place drops its own result; this place's load follows it.
   if (running) await running;
   if (state.loc === rec) await loadTimings();
+}
+
+/**
+ * New choices: the day shown belonged to the old ones, so it is dropped and loaded again
+ * (from the cache when this day of these choices is stored, else from the service).
+ */
+export async function reloadForChoices(): Promise<void> {
+  // A record filled in or repaired to what it already meant changes no day.
+  const tag = choicesTag(currentChoices());
+  if (tag === activeTag) return;
+  activeTag = tag;
+  choiceRound++;
+  state.tmTry = 0; // tomorrow's Fajr of the old choices no longer counts: ask again at once
+  if (!state.loc) return;
+  const loc = state.loc;
+  const round = choiceRound;
+  clearDay();
+  changed();
+  if (running) await running;
+  if (state.loc === loc && round === choiceRound) await loadTimings();
 }
 
 function geoKey(loc: Loc): string {

@@ -1,6 +1,8 @@
 // The Settings fields the update layer owns, filled in a fixed order at its start-up.
 import { settings, updateSettings, type Settings } from '../../core/settings';
 import { ADHAN_VOICE_IDS } from '../../times/adhan-voices';
+import { choiceRepairs } from '../../times/methods';
+import { HIJRI_SHIFT_FIELD, readHijriShift } from '../../core/calendar-rules';
 
 const IQAMA_DEFAULTS = { Fajr: 20, Dhuhr: 15, Asr: 15, Maghrib: 10, Isha: 15 } as const;
 
@@ -16,6 +18,9 @@ export function missingDefaults(s: Readonly<Settings>): Partial<Settings> {
   if (typeof s.wirdOn !== 'boolean') patch.wirdOn = true;
   if (!(typeof s.wirdTime === 'string' && /^\d{2}:\d{2}$/.test(s.wirdTime))) patch.wirdTime = '20:00';
   if (!s.iqama || typeof s.iqama !== 'object' || Array.isArray(s.iqama)) patch.iqama = { ...IQAMA_DEFAULTS };
+  // The times' choices and the Hijri correction: each bad field back to its default, the others kept.
+  Object.assign(patch, choiceRepairs(s));
+  if (s[HIJRI_SHIFT_FIELD] !== readHijriShift(s[HIJRI_SHIFT_FIELD])) patch[HIJRI_SHIFT_FIELD] = readHijriShift(s[HIJRI_SHIFT_FIELD]);
   return patch;
 }
 

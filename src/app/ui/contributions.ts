@@ -12,6 +12,8 @@ export interface Hosts {
   home: Record<string, never>;
   /** The cards at the end of the settings screen. */
   settings: Record<string, never>;
+  /** The cards of the times screen, after the timings card. */
+  times: Record<string, never>;
 }
 
 export type HostId = keyof Hosts;
@@ -25,7 +27,7 @@ export interface Contribution<H extends HostId> {
   render: (ctx: Hosts[H]) => Drawn;
 }
 
-const HOSTS: readonly HostId[] = ['verse', 'home', 'settings'];
+const HOSTS: readonly HostId[] = ['verse', 'home', 'settings', 'times'];
 const lists = new Map<HostId, Contribution<never>[]>(HOSTS.map((h) => [h, []]));
 const redraws = new Map<HostId, () => void>();
 
