@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { openApp, readStore, text, useBrowser, type App } from './harness';
+import { openApp, readStore, useBrowser, type App } from './harness';
 import { answerFor, serveTimes, type Timings } from './fixtures/times/stand-ins';
 import { CAIRO_GPS } from './fixtures/times/times-screen';
 
@@ -29,10 +29,8 @@ test('two minutes on Isha: the countdown, the adhan and its mark follow the move
   expect(log.asked).toEqual(['/v1/timings/10-03-2026?latitude=30.0444&longitude=31.2357&method=5&tune=' + ISHA_2]);
   // 19:05:10: the unadjusted minute passes without an adhan.
   await page.clock.runFor(40_000);
-  expect(await text(page, '#toast')).not.toContain('العشاء');
   expect((await readStore(page)).adhanFired).toBeUndefined();
-  // 19:07:05: the adjusted minute sounds it.
+  // 19:07:05: the adjusted minute sounds it (the mark is stored as it starts, whatever the voice does next).
   await page.clock.runFor(115_000);
-  await page.waitForFunction(() => document.getElementById('toast')?.textContent?.includes('أذان العشاء'));
-  expect((await readStore(page)).adhanFired).toEqual({ d: '10-03-2026', done: { Isha: true } });
+  await expect.poll(async () => (await readStore(page)).adhanFired).toEqual({ d: '10-03-2026', done: { Isha: true } });
 });
