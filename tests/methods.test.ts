@@ -24,10 +24,10 @@ const recorded = (name: string) => parseTimingsAnswer(answer('times', name)).t;
 const CAIRO = [30.0444, 31.2357] as const;
 const LONDON = [51.5074, -0.1278] as const;
 const zeroTune = DEFAULT_CHOICES.tune;
-const choose = (c: Partial<TimesChoices> & { tune?: Partial<Timings> | TimesChoices['tune'] }): TimesChoices => ({
+const choose = (c: Partial<Omit<TimesChoices, 'tune'>> & { tune?: Partial<TimesChoices['tune']> }): TimesChoices => ({
   ...DEFAULT_CHOICES,
   ...c,
-  tune: { ...zeroTune, ...(c.tune as object) } as TimesChoices['tune'],
+  tune: { ...zeroTune, ...c.tune },
 });
 
 describe('the method table against the service', () => {

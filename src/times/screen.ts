@@ -124,7 +124,6 @@ const screenTemplate = () => html`
     <ul class="times-list" id="timesList">${listTemplate()}</ul>
     ${PT.loc ? nothing : html`<button type="button" class="btn" id="timesLocate" @click=${onLocate}>${LOCATE_ACTION}</button>`}
   </div>
-  ${contributions('times', {})}
   <div class="card adhan-switch">
     <div class="row-between">
       <label for="adhanToggle" class="grow"><b>تنبيه الأذان</b><small class="muted">يعمل والتطبيق مفتوح فقط</small></label>
@@ -136,6 +135,7 @@ const screenTemplate = () => html`
     </button>
   </div>
   <button type="button" class="btn with-icon" data-go="qibla">${icon('compass')}<span>بوصلة القبلة</span></button>
+  ${contributions('times', {})}
   <div id="timesCardSlot"></div>
 `;
 

@@ -12,7 +12,7 @@ export interface Hosts {
   home: Record<string, never>;
   /** The cards at the end of the settings screen. */
   settings: Record<string, never>;
-  /** The cards of the times screen, after the timings card. */
+  /** The cards of the times screen, between the qibla button and the adhan card. */
   times: Record<string, never>;
 }
 
