@@ -16,6 +16,7 @@ import {
   type TimesChoices,
 } from '../src/times/methods';
 import { dueAlerts } from '../src/reminders/alerts-rules';
+import { prayerEvents } from '../src/reminders/calendar-ics';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const answer = (dir: string, name: string) => JSON.parse(readFileSync(join(HERE, 'fixtures', dir, name + '.json'), 'utf8'));
@@ -107,6 +108,15 @@ describe('the device computation agrees with the service answers for the same ch
     expect(dueAdhan(base, secOf(base.Isha), {})).toBe('Isha');
     expect(dueAdhan(tuned, secOf(base.Isha), {})).toBeNull();
     expect(dueAdhan(tuned, secOf(base.Isha) + 120, {})).toBe('Isha');
+  });
+
+  test('the calendar file built with the chosen parameters carries the moved Isha on every day', () => {
+    const from = { y: 2026, m: 3, d: 10 };
+    const ev = (c: TimesChoices) => prayerEvents(...CAIRO, from, 3, paramsFor(c));
+    const base = ev(DEFAULT_CHOICES);
+    const tuned = ev(choose({ tune: { Isha: 2 } }));
+    expect(tuned.map((e) => e.key)).toEqual(base.map((e) => e.key));
+    tuned.forEach((e, i) => expect(e.at.getTime() - base[i]!.at.getTime()).toBe(e.key === 'Isha' ? 120_000 : 0));
   });
 });
 
