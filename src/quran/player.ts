@@ -113,6 +113,8 @@ function fail(err: unknown): void {
   disarmStall();
   failed();
   setPlayIcon(false);
+  // Stopped, not paused: nothing is lit, though the verse is kept for the next press.
+  highlightVerse(0, false);
   setStatus(failureText(err, window.vudovUvoruZed));
   setPlaybackState('paused');
 }
@@ -254,6 +256,7 @@ function onReciterChange(sel: HTMLSelectElement): void {
   const id = validReciter(sel.value);
   updateSettings({ reciter: id });
   if (R.playing) playAyah(R.cur);
+  else if (R.paused && R.cur) setStatus(pausedText(R.cur, reciterLabel(id)));
   else if (R.cur && R.ayahs.length) setStatus(playingText(R.cur, R.ayahs.length, reciterLabel(id)));
   toast('القارئ: ' + reciterLabel(id));
 }
