@@ -1,13 +1,9 @@
 // The listening record `L`: the options in force for this run, where the loop is, the
 // pause to recite back that is under way, the sleep timer's end, and the first verse of a
-// long press. Only this module writes it; the last choice is kept in the store apart from
-// the settings so it can be offered again.
-import { load, save } from '../core/store';
+// long press. Only this module writes it.
 import {
   LOOP_START,
   OPTIONS_OFF,
-  offeredFor,
-  readChoice,
   sleepEnd,
   type AfterVerse,
   type ListenOptions,
@@ -25,6 +21,8 @@ export interface ListenState {
   sleepAt: number | null;
   /** The verse a first long press marked as one end of a range; 0 when none. */
   mark: number;
+  /** The chapter of that verse. */
+  markSurah: number;
 }
 
 const state: ListenState = {
@@ -34,12 +32,10 @@ const state: ListenState = {
   pending: null,
   sleepAt: null,
   mark: 0,
+  markSurah: 0,
 };
 
 export const L: Readonly<ListenState> = state;
-
-/** The store key of the last choice (the settings record has its own owner). */
-export const LISTEN_KEY = 'listen';
 
 /** Puts options in force for chapter `surah` from `now`: the loop starts over, a timed sleep starts counting. */
 export function applyOptions(o: ListenOptions, surah: number, now: number): void {
@@ -51,19 +47,9 @@ export function applyOptions(o: ListenOptions, surah: number, now: number): void
   state.mark = 0;
 }
 
-/** Keeps the choice to offer it again; the range with its chapter. */
-export function keepChoice(o: ListenOptions, surah: number): boolean {
-  return save(LISTEN_KEY, { ...o, range: o.range ? { surah, ...o.range } : null });
-}
-
-/** The last kept choice as offered in chapter `surah` of `count` verses. */
-export function lastChoice(surah: number, count: number): ListenOptions {
-  return offeredFor(readChoice(load<unknown>(LISTEN_KEY, null)), surah, count);
-}
-
-/** Another chapter: its verses are not the range's. */
+/** Another chapter: its verses are not the range's, nor the half-chosen one's. */
 export function leaveChapter(surah: number): boolean {
-  state.mark = 0;
+  if (state.markSurah !== surah) state.mark = 0;
   if (!state.opts.range || state.surah === surah) return false;
   state.opts = { ...state.opts, range: null, rangeRepeat: 1 };
   state.pos = { ...LOOP_START };
@@ -94,6 +80,7 @@ export function sleepOver(): void {
   state.opts = { ...state.opts, sleep: 0 };
 }
 
-export function setMark(a: number): void {
+export function setMark(a: number, surah: number): void {
   state.mark = a;
+  state.markSurah = surah;
 }
