@@ -55,8 +55,13 @@ export const ended = (page: Page) => page.evaluate(() => (window as unknown as {
 
 /** Holds the pointer on verse a past the long-press wait (needs the installed clock). */
 export async function longPress(page: Page, a: number) {
-  const box = (await page.locator(`#ayahsBox .ayah[data-ayah="${a}"]`).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // A verse may wrap over lines: its first line box is surely its own.
+  const at = await page.$eval(`#ayahsBox .ayah[data-ayah="${a}"]`, (el) => {
+    el.scrollIntoView({ block: 'center' });
+    const r = el.getClientRects()[0]!;
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  });
+  await page.mouse.move(at.x, at.y);
   await page.mouse.down();
   await page.clock.runFor(LONG_PRESS_MS + 50);
   await page.mouse.up();
