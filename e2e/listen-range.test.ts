@@ -63,7 +63,7 @@ describe('the range: refused input, another chapter, two long presses', () => {
     const app = await openRecitation(browser(), 112, { app: { clock: CLOCK }, long: ['112001.mp3'] });
     const { page } = app;
     await longPress(page, 3);
-    expect(await text(page, '#toast')).toBe('اضغط مطوّلاً على آية نهاية المقطع');
+    await untilText(page, '#toast', 'اضغط مطوّلاً على آية نهاية المقطع');
     expect(await page.$$eval('#ayahsBox .range-mark', (els) => els.map((e) => e.getAttribute('data-ayah')))).toEqual(['3']);
     // The held verse did not start playing.
     expect((await audioState(page)).src).toBeNull();
@@ -139,7 +139,10 @@ describe('the sheet\'s code', () => {
     await page.click('#btnPlay');
     await untilText(page, '#toast', 'انتهت السورة، تقبّل الله منك');
     expect(scripts.filter((s) => s.includes('listen'))).toEqual([]);
-    await openOptions(page);
+    // Keyboard users reach the same button.
+    await page.focus('#btnListen');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#listenSheet');
     expect(scripts.filter((s) => s.includes('listen'))).toHaveLength(1);
     expect(await page.getAttribute('#listenSheet', 'aria-labelledby')).toBe('sheetTitle');
     expect(await text(page, '#sheetTitle')).toBe('خيارات الاستماع');

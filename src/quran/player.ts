@@ -17,35 +17,19 @@ import {
   isSourceAbort,
   labelOf,
   mediaTitle,
+  nextPress,
   pausedText,
   playPress,
   playingText,
+  prevPress,
   verseFileUrl,
   type PlayerView,
 } from './player-rules';
 import { R, failed, finished, paused, playingAt, resumed, stopped } from './reader-state';
-import { initListenControls, selectedReciter, reciterList, setPlayIcon, setStatus, showListen } from './reader-bar';
-import { highlightVerse, markRange, watchVerseHolds } from './reader-view';
+import { initListenControls, selectedReciter, reciterList, setPlayIcon, setStatus } from './reader-bar';
+import { highlightVerse, watchVerseHolds } from './reader-view';
 import { validReciter } from './reciters';
-import {
-  RANGE_DONE_TOAST,
-  SLEEP_DONE_TOAST,
-  afterVerse,
-  fadeVolume,
-  gapMs,
-  gapText,
-  isLastHearing,
-  loopText,
-  optionsLine,
-  startIn,
-  stepNext,
-  stepPrev,
-  verseAhead,
-  type AfterVerse,
-  type ListenOptions,
-} from './listen-rules';
-import { L, applyOptions, freshHearing, freshRun, leaveChapter, setMark, setPending, setPos, sleepOver } from './listen-state';
-import { on } from '../core/events';
+import type { ListenHooks } from './listen-hooks';
 
 declare global {
   interface Window {
@@ -57,6 +41,8 @@ declare global {
 
 let main: HTMLAudioElement | null = null;
 let ahead: HTMLAudioElement | null = null;
+/** The listening options' engine, fetched with its sheet on their first use; until then none. */
+let loop: ListenHooks | null = null;
 
 /** The main player `quranAudio`: loads nothing until it is given a source. */
 function mainPlayer(): HTMLAudioElement {
@@ -84,47 +70,10 @@ function view(): PlayerView {
   return { cur: R.cur, playing: R.playing, paused: R.paused, count: R.ayahs.length };
 }
 
-/** The options in force for the shown chapter: a range chosen in another chapter is none here. */
-function options(): ListenOptions {
-  return L.surah === R.surah || !L.opts.range ? L.opts : { ...L.opts, range: null };
-}
-
 function showPlaying(): void {
   const label = reciterLabel(reciterFolder());
-  setStatus(loopText(options(), L.pos, R.cur) ?? playingText(R.cur, R.ayahs.length, label));
+  setStatus(loop?.status(R.cur) ?? playingText(R.cur, R.ayahs.length, label));
   showNowPlaying(mediaTitle(surahName(R.surah), R.cur), label);
-}
-
-// The pause to recite back: its timer, and what plays when it ends (kept in `L` while paused).
-let gapTimer: ReturnType<typeof setTimeout> | undefined;
-
-function cancelGap(): void {
-  clearTimeout(gapTimer);
-  gapTimer = undefined;
-}
-
-function startGap(next: Extract<AfterVerse, { kind: 'play' }>, ms: number): void {
-  disarmStall();
-  setPending(next);
-  setStatus(gapText(R.cur, ms));
-  gapTimer = setTimeout(() => {
-    gapTimer = undefined;
-    playPending();
-  }, ms);
-}
-
-function playPending(): void {
-  const p = L.pending;
-  setPending(null);
-  if (!p) return;
-  setPos(p.pos);
-  startVerse(p.ayah);
-}
-
-/** The sleep timer's fade sets the volume; everything else plays at full. */
-function fullVolume(): void {
-  const audio = mainPlayer();
-  if (audio.volume !== 1) audio.volume = 1;
 }
 
 /**
@@ -199,7 +148,7 @@ function prefetch(a: number): void {
 /** Plays verse a started by hand (a press on it, the step buttons): its hearings count afresh. */
 export function playAyah(aIn: number): void {
   if (!R.ayahs.length) return;
-  freshHearing();
+  loop?.manual();
   startVerse(aIn);
 }
 
@@ -208,8 +157,7 @@ function startVerse(aIn: number): void {
   const count = R.ayahs.length;
   if (!count) return;
   const a = clampAyah(aIn, count);
-  cancelGap();
-  setPending(null);
+  loop?.beforeVerse();
   playingAt(a);
   const audio = mainPlayer();
   try {
@@ -226,14 +174,13 @@ function startVerse(aIn: number): void {
   armStall();
   setLastRead(R.surah, a);
   // Exactly one verse ahead: the next verse starts at once, and nothing beyond it is fetched.
-  const next = verseAhead(options(), L.pos, a, count);
+  const next = loop ? loop.ahead(a, count) : a < count ? a + 1 : null;
   if (next !== null) prefetch(next);
 }
 
 export function pauseAudio(): void {
   disarmStall();
-  // A pause to recite back waits with the rest: resume goes on to what was next.
-  cancelGap();
+  loop?.pause();
   paused();
   try {
     mainPlayer().pause();
@@ -246,10 +193,7 @@ export function pauseAudio(): void {
 }
 
 export function resumeAudio(): void {
-  if (L.pending) {
-    playPending();
-    return;
-  }
+  if (loop?.resume()) return;
   const audio = mainPlayer();
   if (R.cur && audio.getAttribute('src') && audio.paused && !audio.ended) {
     resumed();
@@ -272,8 +216,7 @@ export function resumeAudio(): void {
 
 export function stopAudio(): void {
   disarmStall();
-  cancelGap();
-  setPending(null);
+  loop?.stop();
   stopped();
   const audio = mainPlayer();
   try {
@@ -287,7 +230,6 @@ export function stopAudio(): void {
   } catch {
     /* the element is reset on the next source anyway */
   }
-  fullVolume();
   setPlayIcon(false);
   highlightVerse(0, false);
   setStatus('');
@@ -298,44 +240,30 @@ export function pressPlay(): void {
   const p = playPress(view(), R.surah, getLastRead());
   if (p.kind === 'pause') pauseAudio();
   else if (p.kind === 'resume') resumeAudio();
-  else if (p.kind === 'play') {
-    freshRun();
-    startVerse(startIn(options(), R.cur, p.ayah));
-  }
+  else if (p.kind === 'play') startVerse(loop ? loop.start(R.cur, p.ayah) : p.ayah);
 }
 
-/** Next and previous (the bar's and the platform's media keys): within a range they go round it. */
+/** Next and previous (the bar's and the platform's media keys); the listening options may take them round a range. */
 export function pressNext(): void {
-  const p = stepNext(view(), options().range);
+  const p = loop ? loop.next(view()) : nextPress(view());
   if (p.kind === 'last') toast(LAST_AYAH_TOAST);
   else if (p.kind === 'play') playAyah(p.ayah);
 }
 
 export function pressPrev(): void {
-  const p = stepPrev(view(), options().range);
+  const p = loop ? loop.prev(view()) : prevPress(view());
   if (p.kind === 'play') playAyah(p.ayah);
 }
 
 function onEnded(): void {
-  if (afterEnded(view()) === 'ignore') return;
-  const o = options();
-  const due = L.sleepAt !== null && Date.now() >= L.sleepAt;
-  const step = afterVerse(o, L.pos, R.cur, R.ayahs.length, due);
-  if (step.kind === 'finish') return finish(step.why);
-  const wait = gapMs(o.gap, mainPlayer().duration);
-  if (wait > 0) return startGap(step, wait);
-  setPos(step.pos);
-  startVerse(step.ayah);
-}
-
-function finish(why: 'surah' | 'range' | 'sleep'): void {
-  if (why === 'sleep') return endSleep();
-  stopAudio();
-  finished();
-  toast(why === 'range' ? RANGE_DONE_TOAST : SURAH_DONE_TOAST);
-  if (L.opts.sleep === 'surah') {
-    sleepOver();
-    drawListen();
+  const step = afterEnded(view());
+  if (step === 'ignore') return;
+  if (loop) return loop.ended();
+  if (step === 'next') startVerse(R.cur + 1);
+  else {
+    stopAudio();
+    finished();
+    toast(SURAH_DONE_TOAST);
   }
 }
 
@@ -351,104 +279,32 @@ function onReciterChange(sel: HTMLSelectElement): void {
   updateSettings({ reciter: id });
   if (R.playing) {
     // During a pause to recite back the next verse comes in the new voice anyway.
-    if (!L.pending) startVerse(R.cur);
+    if (!loop?.inGap()) startVerse(R.cur);
   } else if (R.paused && R.cur) setStatus(pausedText(R.cur, reciterLabel(id)));
   else if (R.cur && R.ayahs.length) setStatus(playingText(R.cur, R.ayahs.length, reciterLabel(id)));
   toast('القارئ: ' + reciterLabel(id));
 }
 
-// The sleep timer: a quarter-second beat reads the time left true to the second and moves
-// the fade in small steps.
-const SLEEP_BEAT_MS = 250;
-let sleepBeat: ReturnType<typeof setInterval> | undefined;
+let engine: Promise<typeof import('./listen-engine')> | null = null;
 
-function armSleep(): void {
-  clearInterval(sleepBeat);
-  sleepBeat = undefined;
-  if (L.sleepAt === null) return;
-  sleepBeat = setInterval(onSleepBeat, SLEEP_BEAT_MS);
-}
-
-function onSleepBeat(): void {
-  if (L.sleepAt === null) return armSleep();
-  const left = L.sleepAt - Date.now();
-  if (left <= 0) return endSleep();
-  const audio = mainPlayer();
-  const v = fadeVolume(left);
-  if (audio.volume !== v) audio.volume = v;
-  drawListen(left);
-}
-
-/** The timer ran out: the sound stops (a paused verse stays paused), the other options stay. */
-function endSleep(): void {
-  sleepOver();
-  armSleep();
-  if (R.playing) {
-    stopAudio();
-    toast(SLEEP_DONE_TOAST);
-  } else fullVolume();
-  drawListen();
-}
-
-/** The chapter's end as the timer: the last hearing fades over its last seconds. */
-function fadeToSurahEnd(): void {
-  if (L.opts.sleep !== 'surah' || !R.playing) return;
-  if (!isLastHearing(options(), L.pos, R.cur, R.ayahs.length)) return;
-  const audio = mainPlayer();
-  const left = (audio.duration - audio.currentTime) * 1000;
-  if (Number.isFinite(left)) audio.volume = fadeVolume(left);
-}
-
-let marked = false;
-
-/** The bar's options line and the range's marks on the verses (walked only while there are marks to set or clear). */
-function drawListen(sleepLeft = L.sleepAt === null ? null : L.sleepAt - Date.now()): void {
-  const o = options();
-  showListen(optionsLine(o, sleepLeft));
-  const mark = L.markSurah === R.surah ? L.mark : 0;
-  if (!o.range && !mark && !marked) return;
-  markRange(o.range?.from ?? 0, o.range?.to ?? 0, mark);
-  marked = !!(o.range || mark);
-}
-
-/** Puts the sheet's choice in force; what plays goes on from where it is under the new rules. */
-function applyChoice(o: ListenOptions): void {
-  applyOptions(o, R.surah, Date.now());
-  if (o.sleep !== 'surah') fullVolume();
-  armSleep();
-  drawListen();
-  if (R.playing && !L.pending) showPlaying();
-}
-
-type SheetModule = typeof import('./listen-sheet');
-let sheetModule: Promise<SheetModule> | null = null;
-
-/** The options sheet, its code fetched on the first press; a long press comes with the range it chose. */
-function openListen(range?: { from: number; to: number }): void {
-  if (!R.ayahs.length) return;
-  sheetModule ??= import('./listen-sheet');
-  sheetModule.then(
-    (m) => m.openListenSheet({ surah: R.surah, count: R.ayahs.length, range, apply: applyChoice }),
-    () => {
-      sheetModule = null;
-      toast('تعذّر فتح خيارات الاستماع، حاول مرة أخرى.');
+function listening(): Promise<typeof import('./listen-engine')> {
+  engine ??= import('./listen-engine').then(
+    (m) => {
+      loop = m.installListening({ play: startVerse, stop: stopAudio, audio: mainPlayer, disarmStall, showPlaying });
+      return m;
+    },
+    (err: unknown) => {
+      engine = null;
+      throw err;
     },
   );
+  return engine;
 }
 
-/** Two long presses choose a range: the first marks one end, the second opens the sheet with both. */
-function onHold(a: number): void {
+/** The options sheet (its first press fetches the engine); a long press on a verse chooses a range end. */
+function useListening(step: (m: typeof import('./listen-engine')) => void): void {
   if (!R.ayahs.length) return;
-  const first = L.markSurah === R.surah ? L.mark : 0;
-  if (!first) {
-    setMark(a, R.surah);
-    drawListen();
-    toast('اضغط مطوّلاً على آية نهاية المقطع');
-    return;
-  }
-  setMark(0, R.surah);
-  drawListen();
-  openListen({ from: Math.min(first, a), to: Math.max(first, a) });
+  listening().then(step, () => toast('تعذّر فتح خيارات الاستماع، حاول مرة أخرى.'));
 }
 
 let wired = false;
@@ -466,14 +322,8 @@ export function initPlayer(): void {
       if (stallTimer !== undefined) armStall();
     });
   }
-  audio.addEventListener('timeupdate', fadeToSurahEnd);
-  initListenControls(() => openListen());
-  watchVerseHolds(onHold);
-  // Another chapter clears the range and any half-chosen one; a redraw lights the range again.
-  on('reader-drawn', ({ surah }) => {
-    leaveChapter(surah);
-    drawListen();
-  });
+  initListenControls(() => useListening((m) => m.openOptions()));
+  watchVerseHolds((a) => useListening((m) => m.hold(a)));
   byId('btnPlay')?.addEventListener('click', pressPlay);
   byId('btnNextAyah')?.addEventListener('click', pressNext);
   byId('btnPrevAyah')?.addEventListener('click', pressPrev);
