@@ -135,6 +135,32 @@ describe('listening options: the pause to recite back and the sleep timer', () =
     await app.close();
   });
 
+  test('the timer at the chapter\'s end stops with the closing toast and is then spent', async () => {
+    const app = await open();
+    const { page } = app;
+    await choose(page, { sleep: 'surah' });
+    expect(await text(page, '#listenInfo')).toBe('مؤقت النوم: نهاية السورة');
+    await page.click('#ayahsBox .ayah[data-ayah="3"]');
+    await untilText(page, '#toast', 'انتهت السورة، تقبّل الله منك');
+    expect(await ended(page)).toEqual(['112003.mp3', '112004.mp3']);
+    expect(await page.isHidden('#listenInfo')).toBe(true);
+    expect(await page.$eval('#quranAudio', (a) => (a as HTMLAudioElement).volume)).toBe(1);
+    await app.close();
+  });
+
+  test('a choice applied during the pause to recite back ends the pause: the next verse comes at once', async () => {
+    const app = await open({ clock: true });
+    const { page } = app;
+    await choose(page, { gap: '10' });
+    await page.click('#ayahsBox .ayah[data-ayah="1"]');
+    await untilText(page, '#playerStatus', 'وقفة للترديد بعد الآية ١ • ١٠ ث');
+    await choose(page, { gap: '0' });
+    await untilText(page, '#playerStatus', 'الآية ٢ من ٤ • ' + ALAFASY);
+    await untilText(page, '#toast', 'انتهت السورة، تقبّل الله منك');
+    expect(await ended(page)).toEqual(['112001.mp3', '112002.mp3', '112003.mp3', '112004.mp3']);
+    await app.close();
+  });
+
   test('the last choice is kept and offered again in the next run, not put in force by itself', async () => {
     const app = await open();
     const { page } = app;

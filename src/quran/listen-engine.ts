@@ -145,13 +145,21 @@ function drawListen(sleepLeft = L.sleepAt === null ? null : L.sleepAt - Date.now
   marked = !!(o.range || mark);
 }
 
-/** Puts the sheet's choice in force; what plays goes on from where it is under the new rules. */
+/**
+ * Puts the sheet's choice in force; what plays goes on from where it is under the new rules.
+ * A pause to recite back under way ends at once (or, when paused, waits for the resume), so
+ * the verse it led to still comes.
+ */
 function applyChoice(o: ListenOptions): void {
+  const next = L.pending?.ayah ?? 0;
   applyOptions(o, R.surah, Date.now());
+  cancelGap();
   if (o.sleep !== 'surah') fullVolume();
   armSleep();
   drawListen();
-  if (R.playing && !L.pending) port!.showPlaying();
+  if (next && R.playing) port!.play(next);
+  else if (next) setPending({ kind: 'play', ayah: next, pos: { ...L.pos } });
+  else if (R.playing) port!.showPlaying();
 }
 
 /** The options sheet; a long press comes with the range it chose. */
