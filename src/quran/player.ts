@@ -304,7 +304,12 @@ function listening(): Promise<typeof import('./listen-engine')> {
 /** The options sheet (its first press fetches the engine); a long press on a verse chooses a range end. */
 function useListening(step: (m: typeof import('./listen-engine')) => void): void {
   if (!R.ayahs.length) return;
-  listening().then(step, () => toast('تعذّر فتح خيارات الاستماع، حاول مرة أخرى.'));
+  listening()
+    .then(step)
+    .catch((err: unknown) => {
+      console.error('[listen]', err);
+      toast('تعذّر فتح خيارات الاستماع، حاول مرة أخرى.');
+    });
 }
 
 let wired = false;
