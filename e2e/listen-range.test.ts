@@ -148,4 +148,18 @@ describe('the sheet\'s code', () => {
     expect(await text(page, '#sheetTitle')).toBe('خيارات الاستماع');
     await app.close();
   });
+
+  test('a first press that cannot fetch it says so, and the next press tries again', async () => {
+    const app = await openRecitation(browser(), 112);
+    const { page, context } = app;
+    const chunk = /\/assets\/listen-engine-[^/]+\.js$/;
+    await context.route(chunk, (route) => route.abort('internetdisconnected'));
+    await page.click('#btnListen');
+    await untilText(page, '#toast', 'تعذّر فتح خيارات الاستماع، حاول مرة أخرى.');
+    expect(await page.$('#listenSheet')).toBeNull();
+    await context.unroute(chunk);
+    await openOptions(page);
+    expect(await text(page, '#sheetTitle')).toBe('خيارات الاستماع');
+    await app.close();
+  });
 });
