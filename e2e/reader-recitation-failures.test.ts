@@ -29,7 +29,8 @@ describe('recitation: failures and interruptions', () => {
       'الآية ٢ من ٤ • ' + ALAFASY,
       'تعذّر تشغيل التلاوة.',
     ]);
-    expect(await lit(page)).toEqual([2]);
+    // Stopped on the failed verse: nothing stays lit.
+    expect(await lit(page)).toEqual([]);
     await app.close();
   });
 
@@ -43,6 +44,7 @@ describe('recitation: failures and interruptions', () => {
     await page.clock.runFor(1000);
     await untilText(page, '#playerStatus', 'تعذّر تشغيل التلاوة.');
     expect(await playIcon(page)).toBe('play');
+    expect(await lit(page)).toEqual([]);
     await app.close();
   });
 
@@ -86,6 +88,7 @@ describe('recitation: failures and interruptions', () => {
     expect(await playIcon(page)).toBe('play');
     expect((await audioState(page)).paused).toBe(true);
     expect(await page.getAttribute('#btnPlay', 'aria-label')).toBe('تشغيل');
+    expect(await lit(page)).toEqual([]);
 
     const asked = archive.requests.filter((u) => u.endsWith('/112002.mp3')).length;
     const shown = (await statusLog(page)).length;
@@ -96,7 +99,7 @@ describe('recitation: failures and interruptions', () => {
     );
     expect((await statusLog(page)).slice(shown)).toEqual(['الآية ٢ من ٤ • ' + ALAFASY, want]);
     expect(archive.requests.filter((u) => u.endsWith('/112002.mp3')).length).toBeGreaterThan(asked);
-    expect(await lit(page)).toEqual([2]);
+    expect(await lit(page)).toEqual([]);
     expect(await playIcon(page)).toBe('play');
     await app.close();
   });

@@ -109,7 +109,7 @@ describe('recitation: the reciter', () => {
     await app.close();
   });
 
-  test('a reciter change while paused rewrites the status only; the verse resumes in its own voice, the next in the new one', async () => {
+  test('a reciter change while paused keeps the paused wording with the new name; the verse resumes in its own voice, the next in the new one', async () => {
     const app = await openReader(112, { long: ['112003.mp3'] });
     const { page } = app;
     await page.click('#ayahsBox .ayah[data-ayah="3"]');
@@ -120,7 +120,7 @@ describe('recitation: the reciter', () => {
 
     await page.selectOption('#reciterSelect', 'Husary_128kbps');
     expect(await text(page, '#toast')).toBe('القارئ: محمود خليل الحصري (مرتل)');
-    expect(await text(page, '#playerStatus')).toBe('الآية ٣ من ٤ • محمود خليل الحصري (مرتل)');
+    expect(await text(page, '#playerStatus')).toBe('متوقف مؤقتاً عند الآية ٣ • محمود خليل الحصري (مرتل)');
     expect(await playIcon(page)).toBe('play');
     expect(await audioState(page)).toEqual(paused);
 

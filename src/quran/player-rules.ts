@@ -27,8 +27,9 @@ export function playingText(a: number, count: number, label: string): string {
   return 'الآية ' + toAr(a) + ' من ' + toAr(count) + ' • ' + label;
 }
 
-export function pausedText(cur: number): string {
-  return 'متوقف مؤقتاً' + (cur ? ' عند الآية ' + toAr(cur) : '');
+/** The paused wording; with a reciter's label when the voice was changed while paused. */
+export function pausedText(cur: number, label?: string): string {
+  return 'متوقف مؤقتاً' + (cur ? ' عند الآية ' + toAr(cur) : '') + (label ? ' • ' + label : '');
 }
 
 export interface PlayerView {

@@ -26,9 +26,10 @@ import {
   type PlayerView,
 } from './player-rules';
 import { R, failed, finished, paused, playingAt, resumed, stopped } from './reader-state';
-import { selectedReciter, reciterList, setPlayIcon, setStatus } from './reader-bar';
-import { highlightVerse } from './reader-view';
+import { initListenControls, selectedReciter, reciterList, setPlayIcon, setStatus } from './reader-bar';
+import { highlightVerse, watchVerseHolds } from './reader-view';
 import { validReciter } from './reciters';
+import type { ListenHooks } from './listen-hooks';
 
 declare global {
   interface Window {
@@ -40,6 +41,8 @@ declare global {
 
 let main: HTMLAudioElement | null = null;
 let ahead: HTMLAudioElement | null = null;
+/** The listening options' engine, fetched with its sheet on their first use; until then none. */
+let loop: ListenHooks | null = null;
 
 /** The main player `quranAudio`: loads nothing until it is given a source. */
 function mainPlayer(): HTMLAudioElement {
@@ -69,7 +72,7 @@ function view(): PlayerView {
 
 function showPlaying(): void {
   const label = reciterLabel(reciterFolder());
-  setStatus(playingText(R.cur, R.ayahs.length, label));
+  setStatus(loop?.status(R.cur) ?? playingText(R.cur, R.ayahs.length, label));
   showNowPlaying(mediaTitle(surahName(R.surah), R.cur), label);
 }
 
@@ -113,6 +116,8 @@ function fail(err: unknown): void {
   disarmStall();
   failed();
   setPlayIcon(false);
+  // Stopped, not paused: nothing is lit, though the verse is kept for the next press.
+  highlightVerse(0, false);
   setStatus(failureText(err, window.vudovUvoruZed));
   setPlaybackState('paused');
 }
@@ -130,17 +135,29 @@ function prefetch(a: number): void {
       ahead.preload = 'auto';
       ahead.muted = true;
     }
-    ahead.src = audioUrl(R.surah, a);
+    const url = audioUrl(R.surah, a);
+    // A verse heard again asks for the same one ahead: what is loading or loaded stays.
+    if (ahead.src === url && !ahead.error) return;
+    ahead.src = url;
     ahead.load();
   } catch {
     /* prefetch failures are never reported */
   }
 }
 
+/** Plays verse a started by hand (a press on it, the step buttons): its hearings count afresh. */
 export function playAyah(aIn: number): void {
+  if (!R.ayahs.length) return;
+  loop?.manual();
+  startVerse(aIn);
+}
+
+/** Plays verse a where the run is (the loop's place kept). */
+function startVerse(aIn: number): void {
   const count = R.ayahs.length;
   if (!count) return;
   const a = clampAyah(aIn, count);
+  loop?.beforeVerse();
   playingAt(a);
   const audio = mainPlayer();
   try {
@@ -157,11 +174,13 @@ export function playAyah(aIn: number): void {
   armStall();
   setLastRead(R.surah, a);
   // Exactly one verse ahead: the next verse starts at once, and nothing beyond it is fetched.
-  if (a < count) prefetch(a + 1);
+  const next = loop ? loop.ahead(a, count) : a < count ? a + 1 : null;
+  if (next !== null) prefetch(next);
 }
 
 export function pauseAudio(): void {
   disarmStall();
+  loop?.pause();
   paused();
   try {
     mainPlayer().pause();
@@ -174,16 +193,17 @@ export function pauseAudio(): void {
 }
 
 export function resumeAudio(): void {
+  if (loop?.resume()) return;
   const audio = mainPlayer();
   if (R.cur && audio.getAttribute('src') && audio.paused && !audio.ended) {
     resumed();
     try {
       audio.play()?.catch((err: unknown) => {
         if (isSourceAbort(err) || !R.playing) return;
-        playAyah(R.cur);
+        startVerse(R.cur);
       });
     } catch {
-      playAyah(R.cur);
+      startVerse(R.cur);
       return;
     }
     setPlayIcon(true);
@@ -191,11 +211,12 @@ export function resumeAudio(): void {
     armStall();
     return;
   }
-  playAyah(R.cur || 1);
+  startVerse(R.cur || 1);
 }
 
 export function stopAudio(): void {
   disarmStall();
+  loop?.stop();
   stopped();
   const audio = mainPlayer();
   try {
@@ -219,24 +240,27 @@ export function pressPlay(): void {
   const p = playPress(view(), R.surah, getLastRead());
   if (p.kind === 'pause') pauseAudio();
   else if (p.kind === 'resume') resumeAudio();
-  else if (p.kind === 'play') playAyah(p.ayah);
+  else if (p.kind === 'play') startVerse(loop ? loop.start(R.cur, p.ayah) : p.ayah);
 }
 
+/** Next and previous (the bar's and the platform's media keys); the listening options may take them round a range. */
 export function pressNext(): void {
-  const p = nextPress(view());
+  const p = loop ? loop.next(view()) : nextPress(view());
   if (p.kind === 'last') toast(LAST_AYAH_TOAST);
   else if (p.kind === 'play') playAyah(p.ayah);
 }
 
 export function pressPrev(): void {
-  const p = prevPress(view());
+  const p = loop ? loop.prev(view()) : prevPress(view());
   if (p.kind === 'play') playAyah(p.ayah);
 }
 
 function onEnded(): void {
   const step = afterEnded(view());
-  if (step === 'next') playAyah(R.cur + 1);
-  else if (step === 'finish') {
+  if (step === 'ignore') return;
+  if (loop) return loop.ended();
+  if (step === 'next') startVerse(R.cur + 1);
+  else {
     stopAudio();
     finished();
     toast(SURAH_DONE_TOAST);
@@ -253,9 +277,39 @@ function onError(): void {
 function onReciterChange(sel: HTMLSelectElement): void {
   const id = validReciter(sel.value);
   updateSettings({ reciter: id });
-  if (R.playing) playAyah(R.cur);
+  if (R.playing) {
+    // During a pause to recite back the next verse comes in the new voice anyway.
+    if (!loop?.inGap()) startVerse(R.cur);
+  } else if (R.paused && R.cur) setStatus(pausedText(R.cur, reciterLabel(id)));
   else if (R.cur && R.ayahs.length) setStatus(playingText(R.cur, R.ayahs.length, reciterLabel(id)));
   toast('القارئ: ' + reciterLabel(id));
+}
+
+let engine: Promise<typeof import('./listen-engine')> | null = null;
+
+function listening(): Promise<typeof import('./listen-engine')> {
+  engine ??= import('./listen-engine').then(
+    (m) => {
+      loop = m.installListening({ play: startVerse, stop: stopAudio, audio: mainPlayer, disarmStall, showPlaying });
+      return m;
+    },
+    (err: unknown) => {
+      engine = null;
+      throw err;
+    },
+  );
+  return engine;
+}
+
+/** The options sheet (its first press fetches the engine); a long press on a verse chooses a range end. */
+function useListening(step: (m: typeof import('./listen-engine')) => void): void {
+  if (!R.ayahs.length) return;
+  listening()
+    .then(step)
+    .catch((err: unknown) => {
+      console.error('[listen]', err);
+      toast('تعذّر فتح خيارات الاستماع، حاول مرة أخرى.');
+    });
 }
 
 let wired = false;
@@ -273,6 +327,8 @@ export function initPlayer(): void {
       if (stallTimer !== undefined) armStall();
     });
   }
+  initListenControls(() => useListening((m) => m.openOptions()));
+  watchVerseHolds((a) => useListening((m) => m.hold(a)));
   byId('btnPlay')?.addEventListener('click', pressPlay);
   byId('btnNextAyah')?.addEventListener('click', pressNext);
   byId('btnPrevAyah')?.addEventListener('click', pressPrev);

@@ -1,7 +1,9 @@
-// The reader's pinned control bar: the reciter list, the play button, the bookmark button
-// and the status line. The screen and the player both show their state through these.
-import { ensureIcon } from '../app/ui/icons';
-import { byId } from '../app/ui/dom';
+// The reader's pinned control bar: the reciter list, the play button, the bookmark button,
+// the status line, and the listening options' button and line. The screen and the player
+// both show their state through these.
+import { render } from 'lit-html';
+import { ensureIcon, icon } from '../app/ui/icons';
+import { byId, setText } from '../app/ui/dom';
 import { RECITERS, validReciter } from './reciters';
 
 
@@ -53,4 +55,38 @@ export function showBookmark(on: boolean): void {
   btn.classList.toggle('on', on);
   btn.setAttribute('aria-pressed', String(on));
   btn.querySelector('use')?.setAttribute('href', on ? '#i-bookmark-fill' : '#i-bookmark');
+}
+
+/**
+ * The listening options' button beside the reciter list and their line under the status,
+ * added once to the bar this module owns; `open` runs on a press.
+ */
+export function initListenControls(open: () => void): void {
+  const sel = reciterList();
+  if (!sel || byId('btnListen')) return;
+  ensureIcon('i-listen', 'M17 2l4 4-4 4M3 11V9a3 3 0 0 1 3-3h15M7 22l-4-4 4-4M21 13v2a3 3 0 0 1-3 3H3');
+  const btn = document.createElement('button');
+  btn.type = 'button';
+  btn.id = 'btnListen';
+  btn.className = 'ctl-btn listen-btn';
+  btn.setAttribute('aria-label', 'خيارات الاستماع');
+  btn.setAttribute('aria-haspopup', 'dialog');
+  render(icon('listen'), btn);
+  btn.addEventListener('click', open);
+  sel.after(btn);
+  const line = document.createElement('div');
+  line.id = 'listenInfo';
+  line.className = 'listen-info';
+  line.hidden = true;
+  byId('playerStatus')?.after(line);
+}
+
+/** The options line (hidden when empty: it names what is on) and the button lit beside it. */
+export function showListen(line: string): void {
+  const el = byId('listenInfo');
+  if (el) el.hidden = !line;
+  setText('listenInfo', line);
+  const btn = byId('btnListen');
+  if (!btn) return;
+  btn.classList.toggle('on', !!line);
 }

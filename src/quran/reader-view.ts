@@ -12,6 +12,11 @@ const CENTRE_DELAY_MS = 60;
 
 const ARROW_STEP: Record<string, number> = { ArrowLeft: 1, ArrowDown: 1, ArrowRight: -1, ArrowUp: -1 };
 
+/** A press held this long on a verse is a long press: about the wait phones use for their own. */
+export const LONG_PRESS_MS = 500;
+/** A finger that moves further than this is scrolling, not holding. */
+const HOLD_SLOP_PX = 10;
+
 const box = () => document.getElementById('ayahsBox');
 
 function verseEl(a: number): HTMLElement | null {
@@ -140,11 +145,70 @@ function onKey(e: KeyboardEvent, el: HTMLElement, press: (a: number) => void): v
   to.focus();
 }
 
+/** Lights the verses of a range (from 0: none) and the one a first long press marked (0: none). */
+export function markRange(from: number, to: number, mark: number): void {
+  for (const v of box()?.querySelectorAll<HTMLElement>('.ayah[data-ayah]') ?? []) {
+    const a = Number(v.dataset.ayah);
+    v.classList.toggle('in-range', from > 0 && a >= from && a <= to);
+    v.classList.toggle('range-mark', a === mark);
+  }
+}
+
+let holds: { tookPress: () => boolean } | null = null;
+
+/**
+ * A long press on a verse calls `hold` with its number instead of playing it; the press that
+ * ends the hold is not a tap. The options sheet's verse fields do the same from the keyboard.
+ */
+export function watchVerseHolds(hold: (a: number) => void): void {
+  const el = box();
+  if (!el || holds) return;
+  holds = watchHolds(el, hold);
+}
+
+function watchHolds(el: HTMLElement, hold: (a: number) => void): { tookPress: () => boolean } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let at = { x: 0, y: 0 };
+  let held = false;
+  const cancel = () => {
+    clearTimeout(timer);
+    timer = undefined;
+  };
+  el.addEventListener('pointerdown', (e) => {
+    cancel();
+    held = false;
+    const a = e.button === 0 ? verseFrom(e) : 0;
+    if (!a) return;
+    at = { x: e.clientX, y: e.clientY };
+    timer = setTimeout(() => {
+      timer = undefined;
+      held = true;
+      hold(a);
+    }, LONG_PRESS_MS);
+  });
+  el.addEventListener('pointermove', (e) => {
+    if (timer !== undefined && Math.hypot(e.clientX - at.x, e.clientY - at.y) > HOLD_SLOP_PX) cancel();
+  });
+  for (const type of ['pointerup', 'pointercancel', 'pointerleave']) el.addEventListener(type, cancel);
+  // The phone's own menu on a held verse would cover the range being chosen.
+  el.addEventListener('contextmenu', (e) => {
+    if (held || timer !== undefined) e.preventDefault();
+  });
+  return {
+    tookPress: () => {
+      const was = held;
+      held = false;
+      return was;
+    },
+  };
+}
+
 /** Presses on a verse (tap, Enter, Space) call `press` with its number; arrows move the focus. */
 export function initVerseBox(press: (a: number) => void): void {
   const el = box();
   if (!el) return;
   el.addEventListener('click', (e) => {
+    if (holds?.tookPress()) return;
     const a = verseFrom(e);
     if (a) press(a);
   });
