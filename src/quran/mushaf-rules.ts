@@ -110,6 +110,11 @@ export function indexChapter(rec: SurahRecord): IndexedVerse[] {
   return rec.ayahs.map((text, i) => ({ s: rec.n, a: i + 1, forms: searchForms(text) }));
 }
 
+/** Whether a query is one the verses are searched for: a word of two letters or more, not a chapter number. */
+export function wantsVerseSearch(words: readonly string[]): boolean {
+  return words.some((w) => w.length >= 2) && !words.every((w) => /^[0-9٠-٩]+$/.test(w));
+}
+
 /** The verses holding every word, in the order of the text. */
 export function findVerses(index: readonly IndexedVerse[], words: readonly string[]): IndexedVerse[] {
   if (!words.length) return [];
