@@ -175,6 +175,11 @@ function markResults(): void {
 }
 
 export function renderQuranIndex(): void {
+  // A query is likely on this screen: the search and its index get ready while nothing else runs.
+  loadSearch().then(
+    (m) => m.prepareWhenIdle(),
+    (err: unknown) => console.error('[verse search]', err),
+  );
   renderLastRead();
   renderChips();
   renderSurahList();

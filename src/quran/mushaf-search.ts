@@ -14,7 +14,16 @@ import {
   searchedText,
   wantsVerseSearch,
 } from './mushaf-rules';
-import { savedChapters, storedVerse, verseIndex } from './mushaf-stored';
+import { prepareIndex, savedChapters, storedVerse, verseIndex } from './mushaf-stored';
+
+/** Prepares the search form of the stored verses in idle moments, so the first query does not wait for it. */
+export function prepareWhenIdle(): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  const step = (deadline: IdleDeadline) => {
+    if (!prepareIndex(() => deadline.timeRemaining() > 2)) requestIdleCallback(step);
+  };
+  requestIdleCallback(step);
+}
 
 export interface ResultActions {
   open: (s: number, a: number) => void;

@@ -65,6 +65,20 @@ export function verseIndex(): readonly IndexedVerse[] {
   return (flat = out);
 }
 
+/**
+ * Computes the search form of stored chapters while `more()` allows, a chapter at a time, so
+ * the first query finds it ready; true once every stored chapter has it.
+ */
+export function prepareIndex(more: () => boolean): boolean {
+  sync();
+  for (const [n, rec] of records) {
+    if (!rec || indexes.has(n)) continue;
+    if (!more()) return false;
+    indexes.set(n, indexChapter(rec));
+  }
+  return true;
+}
+
 /** The stored text of verse a of chapter n, as read for the search. */
 export function storedVerse(n: number, a: number): string {
   return records.get(n)?.ayahs[a - 1] ?? '';

@@ -19,6 +19,7 @@ import {
   spaceText,
   type MushafButton,
 } from './mushaf-rules';
+import { prepareWhenIdle } from './mushaf-search';
 import { savedChapters } from './mushaf-stored';
 import { onSurahSaved, requestSurah, storeSurah, wholeTextUrl, type SurahRecord } from './text-service';
 
@@ -44,6 +45,7 @@ function end(r: MushafRun, message: string | null): void {
   run = null;
   if (message) toast(message);
   recount();
+  prepareWhenIdle();
 }
 
 /** Why a chapter-by-chapter fetch stopped. */
