@@ -55,9 +55,16 @@ describe('storage the browser keeps', () => {
   test('asked once, at the first chapter saved, and not again at the next', async () => {
     const app = await openApp(browser(), { noGoto: true });
     await app.context.addInitScript(() => {
-      const w = window as unknown as { __persist: number };
+      const w = window as unknown as { __persist: number; __persisted: number };
       w.__persist = 0;
-      Object.defineProperty(navigator.storage, 'persisted', { configurable: true, value: async () => false });
+      w.__persisted = 0;
+      Object.defineProperty(navigator.storage, 'persisted', {
+        configurable: true,
+        value: async () => {
+          w.__persisted += 1;
+          return false;
+        },
+      });
       Object.defineProperty(navigator.storage, 'persist', {
         configurable: true,
         value: async () => {
@@ -86,12 +93,15 @@ describe('storage the browser keeps', () => {
       await page.waitForSelector(`#ayahsBox:not([aria-busy]) .ayah[data-ayah="4"]`);
     }
     expect(Object.keys(await readStore(page)).filter((k) => k.startsWith('quran:'))).toHaveLength(2);
+    await page.waitForFunction(() => (window as unknown as { __persist: number }).__persist > 0);
     expect(await persisted()).toBe(1);
     // A refusal is remembered: the next run does not ask again.
     await page.reload();
     await page.waitForSelector('html[data-layers="ready"]');
     await page.evaluate(() => window.VERIR!.go('reader', { surah: 114, ayah: 1 }));
     await page.waitForSelector(`#ayahsBox:not([aria-busy]) .ayah[data-ayah="6"]`);
+    // The save asked whether storage is kept, and went no further.
+    await page.waitForFunction(() => (window as unknown as { __persisted: number }).__persisted > 0);
     expect(await persisted()).toBe(0);
     await app.close();
   });

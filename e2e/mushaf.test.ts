@@ -66,6 +66,7 @@ describe('the whole text on the device', () => {
     const served = wholeAnswer().data.surahs[1]!.ayahs.map((a) => a.text);
     expect(stored[2]!.bism + ' ' + stored[2]!.ayahs[0]).toBe(served[0]);
     expect(stored[2]!.ayahs.slice(1)).toEqual(served.slice(1));
+    await page.waitForFunction(() => (window as unknown as { __persist: number }).__persist > 0);
     expect(await page.evaluate(() => (window as unknown as { __persist: number }).__persist)).toBe(1);
 
     await context.setOffline(true);

@@ -1,7 +1,6 @@
 import { CONFIG } from '../core/config';
 import { fetchJSON } from '../core/request';
 import { load, removeKey, save } from '../core/store';
-import { askToKeepStorage } from '../core/storage-keep';
 import { normAr } from '../core/text';
 import { surahAyahCount } from './catalogue';
 
@@ -95,7 +94,11 @@ export function onSurahSaved(fn: (n: number) => void): void {
 }
 
 function surahSaved(n: number): void {
-  void askToKeepStorage();
+  // Loaded with the first save, not with the first screen.
+  import('../core/storage-keep').then(
+    (m) => m.askToKeepStorage(),
+    (err: unknown) => console.error('[storage]', err),
+  );
   for (const fn of savedListeners) {
     try {
       fn(n);
