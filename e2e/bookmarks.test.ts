@@ -47,7 +47,7 @@ describe('storage the browser keeps', () => {
     await page.waitForFunction(() => document.getElementById('storageLine')?.textContent?.includes('م.ب'));
     expect(await text(page, '#storageTitle')).toBe('مساحة التخزين');
     expect(await text(page, '#storageLine')).toBe(
-      'المستخدم ١٫٥ م.ب من ٣٠٠ م.ب متاحة للتطبيق. قد يحذف المتصفح البيانات المحفوظة إذا ضاقت مساحة الجهاز.',
+      'يستخدم التطبيق ١٫٥ م.ب، والمتاح له ٢٩٩ م.ب. قد يحذف المتصفح البيانات المحفوظة إذا ضاقت مساحة الجهاز.',
     );
     await app.close();
   });

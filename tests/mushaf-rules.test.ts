@@ -10,6 +10,7 @@ import {
   mushafCardView,
   parseWholeText,
   sizeText,
+  spaceText,
 } from '../src/quran/mushaf-rules';
 
 const BISM = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
@@ -126,3 +127,8 @@ test.each([
   [300 * 1024 * 1024, '٣٠٠ م.ب'],
   [2.25 * 1024 ** 3, '٢٫٣ غ.ب'],
 ])('sizeText(%i) → %s', (bytes, want) => expect(sizeText(bytes)).toBe(want));
+
+test.each([
+  [1.5 * 1024 * 1024, 300 * 1024 * 1024, false, 'يستخدم التطبيق ١٫٥ م.ب، والمتاح له ٢٩٩ م.ب. قد يحذف المتصفح البيانات المحفوظة إذا ضاقت مساحة الجهاز.'],
+  [2048, 1024, true, 'يستخدم التطبيق ٢ ك.ب، والمتاح له ٠ بايت. المتصفح يحتفظ بالبيانات المحفوظة ولا يحذفها عند ضيق المساحة.'],
+])('spaceText(%i, %i, %s)', (usage, quota, kept, want) => expect(spaceText(usage, quota, kept)).toBe(want));

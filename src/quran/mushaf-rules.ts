@@ -162,10 +162,10 @@ export function sizeText(bytes: number): string {
   return toAr(Math.max(0, Math.round(bytes))) + ' بايت';
 }
 
-/** The settings line: space used of what the browser offers, and whether it keeps it. */
+/** The settings line: space the app uses, what is left to it, and whether the browser keeps it. */
 export function spaceText(usage: number, quota: number, kept: boolean): string {
   return (
-    'المستخدم ' + sizeText(usage) + ' من ' + sizeText(quota) + ' متاحة للتطبيق. ' +
+    'يستخدم التطبيق ' + sizeText(usage) + '، والمتاح له ' + sizeText(Math.max(0, quota - usage)) + '. ' +
     (kept ? 'المتصفح يحتفظ بالبيانات المحفوظة ولا يحذفها عند ضيق المساحة.' : 'قد يحذف المتصفح البيانات المحفوظة إذا ضاقت مساحة الجهاز.')
   );
 }

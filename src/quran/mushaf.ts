@@ -121,7 +121,7 @@ function drawCard() {
   return html`<section id="mushafCard" class="card mushaf-card" data-state=${v.state} aria-labelledby="mushafCardTitle">
     <b id="mushafCardTitle" class="mushaf-head">${MUSHAF_TEXTS.title}</b>
     <small class="muted">${MUSHAF_TEXTS.sub}</small>
-    <p class="mushaf-state" role="status">${v.text}</p>
+    <p class="mushaf-state">${v.text}</p>
     ${v.state === 'downloading'
       ? html`<progress class="mushaf-progress" max=${TOTAL_CHAPTERS} .value=${saved} aria-label="السور المحفوظة"></progress>`
       : ''}
