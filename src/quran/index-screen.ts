@@ -127,9 +127,16 @@ type SearchModule = typeof import('./mushaf-search');
 let searchModule: SearchModule | null = null;
 let searchLoading: Promise<SearchModule> | null = null;
 
-// The verse search and its index load with the first query, not with the first screen.
+// The verse search loads with the first showing of the index, not with the first screen;
+// a chunk that failed to arrive is asked for again next time.
 function loadSearch(): Promise<SearchModule> {
-  searchLoading ??= import('./mushaf-search').then((m) => (searchModule = m));
+  searchLoading ??= import('./mushaf-search').then(
+    (m) => (searchModule = m),
+    (err: unknown) => {
+      searchLoading = null;
+      throw err;
+    },
+  );
   return searchLoading;
 }
 
