@@ -1,3 +1,5 @@
+import { normalise } from './normalise';
+
 const AR_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 
 /** Every Western digit becomes its Arabic-Indic twin; everything else stays. */
@@ -24,19 +26,8 @@ export function escapeHtml(text: unknown): string {
 }
 export const esc = escapeHtml;
 
-// Harakat and the other combining marks, superscript alef, Quranic annotation signs, tatweel.
-const MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
-const ALEFS = /[\u0623\u0625\u0622\u0671]/g;
-
-/** Search form of Arabic text; Latin letters keep their case. */
-export function normAr(text: unknown): string {
-  return String(text ?? '')
-    .replace(MARKS, '')
-    .replace(ALEFS, '\u0627')
-    .replace(/\u0629/g, '\u0647')
-    .replace(/\u0649/g, '\u064A')
-    .trim();
-}
+/** Search form of Arabic text (see `normalise`); Latin letters keep their case. */
+export const normAr = (text: unknown): string => normalise(text);
 
 /** The feature layers' search form: as normAr, with Latin letters lower-cased. */
 export function norm(text: unknown): string {

@@ -5,6 +5,7 @@ import { idbDelMany, idbGet } from '../core/downloads';
 import { CONFIG } from '../core/config';
 import { load, save } from '../core/store';
 import { norm } from '../core/text';
+import { askToKeepStorage } from '../core/storage-keep';
 import { confirmAsk } from '../app/ui/confirm';
 import { layerToast } from '../app/ui/layer-api';
 import {
@@ -224,6 +225,7 @@ export function startDownload(key: ColKey): void {
         return;
       case 'saved':
         state.meta[key] = { count: m.count, savedAt: m.savedAt };
+        void askToKeepStorage();
         intoMemory(key, m.secs, parts);
         toast('تم تحميل ' + info.name);
         finish();

@@ -1,9 +1,10 @@
+import './mushaf-index.css';
 import { html, render, nothing } from 'lit-html';
 import { go, viewHooks } from '../app/ui/nav';
 import { icon } from '../app/ui/icons';
 import { hostDrawn } from '../app/ui/slots';
 import { toast } from '../core/feedback';
-import { toAr } from '../core/text';
+import { normAr, toAr } from '../core/text';
 import {
   emptyListText,
   filterSurahs,
@@ -17,7 +18,7 @@ import {
 } from './catalogue';
 
 /** Index screen state: lives for the run, survives leaving the tab. */
-export const quranIndex = { quranFilter: 'all' as QuranFilter, quranQuery: '' };
+export const quranIndex = { quranFilter: 'all' as QuranFilter, quranQuery: '', versePages: 1 };
 
 export function openSurahFromList(n: number, ayah?: number): void {
   go('reader', { surah: n, ayah: ayah || 1 });
@@ -29,36 +30,45 @@ const CHIPS: readonly [QuranFilter, string][] = [
   ['cached', 'المحمّلة للقراءة بدون إنترنت'],
 ];
 
-function surahRow(n: number, bookmarked: boolean, onBookmarks: boolean) {
+/** What a row opens, by a press or by Enter on the row itself: the chapter at its first verse. */
+function openRow(n: number) {
   const open = () => openSurahFromList(n, 1);
+  return {
+    open,
+    keydown: (e: KeyboardEvent) => {
+      if (e.target !== e.currentTarget) return;
+      if (e.key === 'Enter') open();
+    },
+  };
+}
+
+function rowBody(n: number) {
   const meta = toAr(surahAyahCount(n)) + ' آية' + (isCached(n) ? ' • محفوظة للقراءة بدون إنترنت' : '');
-  const remove = (e: Event) => {
-    e.stopPropagation();
+  return html`<span class="badge" aria-hidden="true"><span>${toAr(n)}</span></span>
+    <span class="grow"><b>سورة ${surahName(n)}</b><small>${meta}</small></span>`;
+}
+
+function surahRow(n: number, bookmarked: boolean) {
+  const { open, keydown } = openRow(n);
+  return html`<li>
+    <div class="row surah-row" role="button" tabindex="0" data-surah=${n} @click=${open} @keydown=${keydown}>
+      ${rowBody(n)}
+      ${bookmarked ? html`<span class="bm-mark" role="img" aria-label="عليها علامة">${icon('bookmark-fill')}</span>` : nothing}
+    </div>
+  </li>`;
+}
+
+/** A bookmark: the row that opens the chapter and, beside it rather than inside it, the delete button. */
+function bookmarkRow(n: number) {
+  const { open, keydown } = openRow(n);
+  const remove = () => {
     const { saved } = toggleBookmark(n);
     renderBookmarks();
     if (saved) toast('تم حذف العلامة');
   };
-  return html`<li>
-    <div
-      class="row surah-row"
-      role="button"
-      tabindex="0"
-      data-surah=${n}
-      @click=${open}
-      @keydown=${(e: KeyboardEvent) => {
-        if (e.key === 'Enter' && e.target === e.currentTarget) open();
-      }}
-    >
-      <span class="badge" aria-hidden="true"><span>${toAr(n)}</span></span>
-      <span class="grow"><b>سورة ${surahName(n)}</b><small>${meta}</small></span>
-      ${onBookmarks
-        ? html`<button type="button" class="icon-btn danger" aria-label="حذف العلامة" @click=${remove}>
-            ${icon('trash')}
-          </button>`
-        : bookmarked
-          ? html`<span class="bm-mark" role="img" aria-label="عليها علامة">${icon('bookmark-fill')}</span>`
-          : nothing}
-    </div>
+  return html`<li class="bm-item" data-surah=${n}>
+    <div class="row surah-row" role="button" tabindex="0" @click=${open} @keydown=${keydown}>${rowBody(n)}</div>
+    <button type="button" class="icon-btn danger" aria-label="حذف العلامة" @click=${remove}>${icon('trash')}</button>
   </li>`;
 }
 
@@ -70,7 +80,7 @@ export function renderSurahList(): void {
   const rows = filterSurahs({ filter, query, bookmarks, cached: isCached });
   render(
     rows.length
-      ? html`${rows.map((n) => surahRow(n, bookmarks.includes(n), false))}`
+      ? html`${rows.map((n) => surahRow(n, bookmarks.includes(n)))}`
       : html`<li class="empty">${emptyListText(filter, query)}</li>`,
     list,
   );
@@ -113,12 +123,76 @@ function renderChips(): void {
   );
 }
 
+type SearchModule = typeof import('./mushaf-search');
+let searchModule: SearchModule | null = null;
+let searchLoading: Promise<SearchModule> | null = null;
+
+// The verse search loads with the first showing of the index, not with the first screen;
+// a chunk that failed to arrive is asked for again next time.
+function loadSearch(): Promise<SearchModule> {
+  searchLoading ??= import('./mushaf-search').then(
+    (m) => (searchModule = m),
+    (err: unknown) => {
+      searchLoading = null;
+      throw err;
+    },
+  );
+  return searchLoading;
+}
+
+const RESULT_ACTIONS = {
+  open: (s: number, a: number) => openSurahFromList(s, a),
+  more: () => {
+    quranIndex.versePages += 1;
+    renderVerseResults();
+  },
+  download: () => {
+    import('./mushaf').then(
+      (m) => m.startMushafDownload(),
+      (err: unknown) => console.error('[mushaf]', err),
+    );
+  },
+};
+
+/** The verses holding every word of the query, under the chapter list. */
+export function renderVerseResults(): void {
+  const host = document.getElementById('verseResults');
+  if (!host) return;
+  const query = quranIndex.quranQuery;
+  if (!normAr(query)) {
+    render(nothing, host);
+    return;
+  }
+  if (!searchModule) {
+    loadSearch().then(renderVerseResults, (err: unknown) => console.error('[verse search]', err));
+    return;
+  }
+  render(searchModule.verseResults(query, quranIndex.versePages, RESULT_ACTIONS), host);
+  markResults();
+}
+
+/** The benchmark's mark: verse results for the latest query are on the screen. */
+function markResults(): void {
+  try {
+    performance.clearMarks('verse-results');
+    performance.mark('verse-results');
+  } catch {
+    /* timing is for the benchmark only */
+  }
+}
+
 export function renderQuranIndex(): void {
+  // A query is likely on this screen: the search and its index get ready while nothing else runs.
+  loadSearch().then(
+    (m) => m.prepareWhenIdle(),
+    (err: unknown) => console.error('[verse search]', err),
+  );
   renderLastRead();
   renderChips();
   renderSurahList();
-  // The commentary card counts chapters saved while the index was away (from the sheet).
-  hostDrawn('quran-tafsir');
+  renderVerseResults();
+  // The cards count chapters saved while the index was away (from the reader or the sheet).
+  hostDrawn('quran-mushaf', 'quran-tafsir');
 }
 
 export function renderBookmarks(): void {
@@ -127,7 +201,7 @@ export function renderBookmarks(): void {
   const list = [...getBookmarks()].sort((a, b) => a - b);
   render(
     list.length
-      ? html`<ul class="list">${list.map((n) => surahRow(n, true, true))}</ul>`
+      ? html`<ul class="list">${list.map((n) => bookmarkRow(n))}</ul>`
       : html`<div class="empty">
           <p>لا توجد علامات مرجعية بعد.</p>
           <p class="muted">افتح أي سورة واضغط أيقونة العلامة لحفظها هنا.</p>
@@ -140,7 +214,9 @@ export function initQuranIndex(): void {
   const search = document.getElementById('surahSearch') as HTMLInputElement | null;
   search?.addEventListener('input', () => {
     quranIndex.quranQuery = search.value;
+    quranIndex.versePages = 1;
     renderSurahList();
+    renderVerseResults();
   });
   document.getElementById('lastReadCard')?.addEventListener('click', (e) => {
     const card = e.currentTarget as HTMLElement;
@@ -148,4 +224,9 @@ export function initQuranIndex(): void {
   });
   viewHooks.quran = renderQuranIndex;
   viewHooks.bookmarks = renderBookmarks;
+  // The whole-text card and the storage card come in their own chunk, beside the layers.
+  import('./mushaf').then(
+    (m) => m.initMushaf(),
+    (err: unknown) => console.error('[mushaf]', err),
+  );
 }

@@ -12,6 +12,7 @@ import { ownSlot, refreshSlot } from '../app/ui/slots';
 import { CONFIG } from '../core/config';
 import { idbDelMany, idbGet, idbGetMany, idbPutMany } from '../core/downloads';
 import { getJSON } from '../core/request';
+import { askToKeepStorage } from '../core/storage-keep';
 import { toAr } from '../core/text';
 import { surahName } from './catalogue';
 import { R } from './reader-state';
@@ -117,6 +118,7 @@ function fetchChapter(n: number): Promise<Fetched> {
       () => true,
       () => false,
     );
+    if (saved) void askToKeepStorage();
     if (saved && stored) {
       stored.add(n);
       refreshCard();

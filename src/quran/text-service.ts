@@ -1,6 +1,6 @@
 import { CONFIG } from '../core/config';
 import { fetchJSON } from '../core/request';
-import { load, save } from '../core/store';
+import { load, removeKey, save } from '../core/store';
 import { normAr } from '../core/text';
 import { surahAyahCount } from './catalogue';
 
@@ -14,6 +14,11 @@ export function surahUrl(n: number): string {
   return `${CONFIG.quranApi}/v1/surah/${n}/${EDITION}`;
 }
 
+/** The whole text in one answer, for saving every chapter at once. */
+export function wholeTextUrl(): string {
+  return `${CONFIG.quranApi}/v1/quran/${EDITION}`;
+}
+
 export function ayahUrl(s: number, a: number): string {
   return `${CONFIG.quranApi}/v1/ayah/${s}:${a}/${EDITION}`;
 }
@@ -25,7 +30,7 @@ export interface SurahRecord {
   ayahs: string[];
 }
 
-interface SurahData {
+export interface SurahData {
   ayahs?: { text?: unknown }[];
   revelationType?: unknown;
 }
@@ -63,16 +68,58 @@ export function readStoredSurah(n: number): SurahRecord | null {
   return usableRecord(rec, n) ? rec : null;
 }
 
-/** One request, validated, parsed and saved. A failure stores nothing. */
-export async function fetchSurah(n: number, signal?: AbortSignal): Promise<SurahRecord> {
+/** One request, validated and parsed; nothing is saved. */
+export async function requestSurah(n: number, signal?: AbortSignal): Promise<SurahRecord> {
   const body = await fetchJSON<{ data?: SurahData }>(surahUrl(n), SURAH_TIMEOUT_MS, signal);
   const data = body?.data;
   if (!data || !Array.isArray(data.ayahs) || !data.ayahs.length) throw new Error('bad data');
   const rec = parseSurah(n, data);
   // A well-formed answer with a verse missing or blank is a failed one: stored, it would be drawn on every opening.
   if (!usableRecord(rec, n)) throw new Error('bad data');
-  save('quran:' + n, rec);
   return rec;
+}
+
+/** One request, validated, parsed and saved. A failure stores nothing. */
+export async function fetchSurah(n: number, signal?: AbortSignal): Promise<SurahRecord> {
+  const rec = await requestSurah(n, signal);
+  if (save('quran:' + n, rec)) surahSaved(n);
+  return rec;
+}
+
+const savedListeners = new Set<(n: number) => void>();
+
+/** Calls `fn` with the chapter's number whenever a chapter record is written to the device. */
+export function onSurahSaved(fn: (n: number) => void): void {
+  savedListeners.add(fn);
+}
+
+function surahSaved(n: number): void {
+  // Loaded with the first save, not with the first screen.
+  import('../core/storage-keep').then(
+    (m) => m.askToKeepStorage(),
+    (err: unknown) => console.error('[storage]', err),
+  );
+  for (const fn of savedListeners) {
+    try {
+      fn(n);
+    } catch (err) {
+      console.error('[quran:saved]', err);
+    }
+  }
+}
+
+/**
+ * Keeps a validated record as the chapter's own, for a download of many chapters. A refusal
+ * (a full device) keeps nothing, not even for the session, so no count shows it as saved.
+ */
+export function storeSurah(rec: SurahRecord): boolean {
+  if (!usableRecord(rec, rec.n)) return false;
+  if (!save('quran:' + rec.n, rec)) {
+    removeKey('quran:' + rec.n);
+    return false;
+  }
+  surahSaved(rec.n);
+  return true;
 }
 
 /** Pending results by chapter, only while their request runs. */

@@ -16,6 +16,8 @@ export const SLOTS = {
   'times-card': 'timesCardSlot',
   /** The commentary card (feature layer); drawn by quran index. */
   'quran-tafsir': 'quranTafsirSlot',
+  /** The whole-text card, above the commentary card (quran); drawn by quran index. */
+  'quran-mushaf': 'quranMushafSlot',
   /** The source note above the items (update layer); drawn by adhkar list. */
   'adhkar-note': 'adhkarNoteSlot',
   /** The plan set-up form (audio and rewards layer); drawn by khatma. */

@@ -1,0 +1,85 @@
+// The chapters on the device as the card and the verse search see them: each record read
+// and checked once through the reader's own read function, then kept in memory with its
+// verses in search form, and read again only when its key appears, goes or is written.
+import { keysWithPrefix } from '../core/store';
+import { indexChapter, TOTAL_CHAPTERS, type IndexedVerse } from './mushaf-rules';
+import { onSurahSaved, readStoredSurah, type SurahRecord } from './text-service';
+
+const records = new Map<number, SurahRecord | null>();
+const indexes = new Map<number, IndexedVerse[]>();
+const written = new Set<number>();
+let flat: IndexedVerse[] | null = null;
+let listening = false;
+
+function chapterOf(key: string): number | null {
+  const n = Number(key.slice('quran:'.length));
+  return Number.isInteger(n) && n >= 1 && n <= TOTAL_CHAPTERS ? n : null;
+}
+
+/** Brings the memory in line with the store: listing the keys is cheap, reading a chapter is not. */
+function sync(): void {
+  if (!listening) {
+    listening = true;
+    onSurahSaved((n) => written.add(n));
+  }
+  const present = new Set<number>();
+  for (const k of keysWithPrefix('quran:')) {
+    const n = chapterOf(k);
+    if (n !== null) present.add(n);
+  }
+  let changed = false;
+  for (const n of [...records.keys()]) {
+    if (present.has(n)) continue;
+    records.delete(n);
+    indexes.delete(n);
+    changed = true;
+  }
+  for (const n of present) {
+    if (records.has(n) && !written.has(n)) continue;
+    records.set(n, readStoredSurah(n));
+    indexes.delete(n);
+    changed = true;
+  }
+  written.clear();
+  if (changed) flat = null;
+}
+
+/** The chapters whose whole record is on the device, in order. */
+export function savedChapters(): number[] {
+  sync();
+  return [...records].filter(([, r]) => r).map(([n]) => n).sort((a, b) => a - b);
+}
+
+/** Every stored verse in search form, in the order of the text. */
+export function verseIndex(): readonly IndexedVerse[] {
+  sync();
+  if (flat) return flat;
+  const out: IndexedVerse[] = [];
+  for (let n = 1; n <= TOTAL_CHAPTERS; n++) {
+    const rec = records.get(n);
+    if (!rec) continue;
+    let idx = indexes.get(n);
+    if (!idx) indexes.set(n, (idx = indexChapter(rec)));
+    for (const v of idx) out.push(v);
+  }
+  return (flat = out);
+}
+
+/**
+ * Computes the search form of stored chapters while `more()` allows, a chapter at a time, so
+ * the first query finds it ready; true once every stored chapter has it.
+ */
+export function prepareIndex(more: () => boolean): boolean {
+  sync();
+  for (const [n, rec] of records) {
+    if (!rec || indexes.has(n)) continue;
+    if (!more()) return false;
+    indexes.set(n, indexChapter(rec));
+  }
+  return true;
+}
+
+/** The stored text of verse a of chapter n, as read for the search. */
+export function storedVerse(n: number, a: number): string {
+  return records.get(n)?.ayahs[a - 1] ?? '';
+}
