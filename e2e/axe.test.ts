@@ -6,6 +6,7 @@ import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { fixture, openApp, useBrowser } from './harness';
 import { SURAH_API } from './reader-support';
+import { pressTafsir, readerAt, startTafsir } from './tafsir-support';
 import { dayOf, storedDay } from './fixtures/times/stand-ins';
 import { CAIRO_CITY } from './fixtures/times/times-screen';
 
@@ -110,6 +111,38 @@ describe('axe on every screen', () => {
       if (found.length) report[id] = found;
     }
     expect(report).toEqual({});
+    expect(app.errors).toEqual([]);
+    await app.close();
+    // Some twenty screens, each judged at every scroll stop: longer than one ordinary test.
+  }, 120_000);
+});
+
+describe('axe over the sheet and the confirmation', () => {
+  test.each(['dark', 'light'] as const)('%s mode: the commentary sheet, the profile editor and the confirmation', async (theme) => {
+    const app = await startTafsir(browser(), { seed: { settings: { theme } } });
+    const { page } = app;
+    await page.evaluate(axe.source);
+    const report: Record<string, Finding[]> = {};
+
+    await readerAt(page, 113);
+    await pressTafsir(page, 1);
+    await page.waitForFunction(() => (document.getElementById('tfBody')?.textContent ?? '').trim().length > 0);
+    report.tafsir = await judge(page);
+    await page.keyboard.press('Escape');
+
+    await openScreen(page, 'rewards');
+    await page.click('#btnEditProfile');
+    await page.waitForSelector('#obName');
+    report.profile = await judge(page);
+    await page.click('#obCancel');
+
+    await openScreen(page, 'settings');
+    await page.click('#btnResetAll');
+    await page.waitForSelector('dialog.confirm[open]');
+    report.confirm = await judge(page);
+    await page.click('#confirmNo');
+
+    expect(report).toEqual({ tafsir: [], profile: [], confirm: [] });
     expect(app.errors).toEqual([]);
     await app.close();
   });
