@@ -25,7 +25,9 @@ const SEED = {
   ['hijri:' + dmy]: { day: 14, month: 'رَجَب', year: 1448 },
   lastRead: { surah: 1, ayah: 3 },
   khatma: { days: 30, start: ymd, pages: 302, log: [302] },
-  ['adhkar:afterprayer']: { d: ymd, c: { '0': 1, '1': 2 } },
+  // Counts past any target: the first two cards are finished, the rest untouched.
+  adhkarV2: true,
+  ['adhkar:afterprayer']: { d: ymd, c: { '0': 1000, '1': 1000 } },
 };
 
 /** Screens that show nothing useful without options. */
@@ -37,7 +39,7 @@ const OPTS: Record<string, Record<string, unknown>> = {
 /** What a screen has drawn once its content is in (the others draw at once). */
 const READY: Record<string, string> = {
   reader: '#ayahsBox:not([aria-busy]) .ayah',
-  'adhkar-list': '#adhkarItems .dhikr',
+  'adhkar-list': '#adhkarItems .dhikr.done',
 };
 
 interface Finding {
