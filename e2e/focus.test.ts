@@ -62,6 +62,26 @@ describe('focus follows the screens', () => {
     await app.close();
   });
 
+  test('a list drawn anew while away: back finds the same chapter, not the row now in its place', async () => {
+    const app = await startReader(browser(), { seed: { bookmarks: [112] } });
+    const { page } = app;
+    await page.click('#homeBody [data-go="bookmarks"]');
+    await page.focus('#bookmarksBody [data-surah="112"]');
+    await page.keyboard.press('Enter');
+    expect(await shown(page)).toBe('view-reader');
+    // Chapter 2 is bookmarked meanwhile: it now comes first in the list.
+    await page.evaluate(() => localStorage.setItem('verir:bookmarks', '[112,2]'));
+    await page.click('#btnBack');
+    await page.waitForFunction(() => document.querySelectorAll('#bookmarksBody [data-surah]').length >= 2);
+    expect(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        return { surah: el?.getAttribute('data-surah'), inList: !!el?.closest('#bookmarksBody') };
+      }),
+    ).toEqual({ surah: '112', inList: true });
+    await app.close();
+  });
+
   test('a tab pressed from the keyboard keeps the focus, and Tab walks on along the bar', async () => {
     const app = await openApp(browser());
     const { page } = app;

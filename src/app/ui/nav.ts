@@ -41,8 +41,8 @@ export function setTitle(text: string): void {
 
 // Focus follows the screen: a shown screen hands it to its heading (the top bar's title),
 // and a screen shown again by back hands it to the control that had opened the next one.
-/** The control that held the focus when each stack entry was left. */
-const openers = new WeakMap<NavEntry, Element>();
+/** The control that held the focus when each stack entry was left, and how to find it again. */
+const openers = new WeakMap<NavEntry, { el: Element; sel: string }>();
 /** Set while the bottom bar switches tabs: the pressed tab keeps the focus. */
 let tabBarPress = false;
 
@@ -53,21 +53,28 @@ function focusHeading(): void {
   title.focus({ preventScroll: true });
 }
 
-/** The control itself, or, when its screen drew it anew, the one standing in its place. */
-function findAgain(el: Element, screen: HTMLElement): HTMLElement | null {
-  if (el.isConnected && screen.contains(el)) return el as HTMLElement;
-  if (el.id) return screen.querySelector<HTMLElement>('#' + CSS.escape(el.id));
+/** What names a control across redraws: its id, else its tag and data attributes (a chapter, a link). */
+function signature(el: Element): string {
+  if (el.id) return '#' + CSS.escape(el.id);
   const data = [...el.attributes].filter((a) => a.name.startsWith('data-'));
-  if (!data.length) return null;
-  const sel = el.localName + data.map((a) => `[${a.name}="${CSS.escape(a.value)}"]`).join('');
+  return data.length ? el.localName + data.map((a) => `[${a.name}="${CSS.escape(a.value)}"]`).join('') : '';
+}
+
+/**
+ * The control itself while it still shows the same thing; when its screen drew it anew (or lit
+ * reused the element for another row), the one control that now carries its signature.
+ */
+function findAgain(el: Element, sel: string, screen: HTMLElement): HTMLElement | null {
+  if (el.isConnected && screen.contains(el) && (!sel || el.matches(sel))) return el as HTMLElement;
+  if (!sel) return null;
   const found = screen.querySelectorAll<HTMLElement>(sel);
   return found.length === 1 ? found[0]! : null;
 }
 
 function returnFocus(entry: NavEntry): void {
-  const el = openers.get(entry);
+  const from = openers.get(entry);
   const screen = screenEl(entry.id);
-  const target = el && screen ? findAgain(el, screen) : null;
+  const target = from && screen ? findAgain(from.el, from.sel, screen) : null;
   if (target && target.getClientRects().length) target.focus();
 }
 
@@ -131,7 +138,7 @@ export function go(id: string, opts?: ViewOpts): void {
   }
   const entry: NavEntry = { id: nav.currentView, opts: nav.currentOpts, h: false };
   const opener = document.activeElement;
-  if (opener && opener !== document.body && opener.id !== 'pageTitle') openers.set(entry, opener);
+  if (opener && opener !== document.body && opener.id !== 'pageTitle') openers.set(entry, { el: opener, sel: signature(opener) });
   try {
     history.pushState({ verir: nav.navStack.length + 1 }, '');
     entry.h = true;
