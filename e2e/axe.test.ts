@@ -25,7 +25,8 @@ const SEED = {
   ['hijri:' + dmy]: { day: 14, month: 'رَجَب', year: 1448 },
   lastRead: { surah: 1, ayah: 3 },
   khatma: { days: 30, start: ymd, pages: 302, log: [302] },
-  // Counts past any target: the first two cards are finished, the rest untouched.
+  // Counts kept from the book's lists (not cleared as older positions), past any target:
+  // the first two cards are finished, the rest untouched.
   adhkarV2: true,
   ['adhkar:afterprayer']: { d: ymd, c: { '0': 1000, '1': 1000 } },
 };
