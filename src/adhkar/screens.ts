@@ -76,7 +76,9 @@ function itemCard(it: Readonly<DhikrItem>, i: number, count: number) {
     ${it.q ? verseBlock(i) : html`<p class="dhikr-text">${it.t ?? ''}</p>`}
     <p class="dhikr-src"><b>المصدر: </b>${itemSource(it)}</p>
     <div class="dhikr-actions">
-      <button type="button" class="dhikr-btn" data-i=${i} aria-label="عدّ">${itemBtnLabel(count, it.n)}</button>
+      <button type="button" class="dhikr-btn" data-i=${i} aria-label="عدّ" aria-labelledby=${'dhikrBtnName dhikrCount' + i}
+        ><span id=${'dhikrCount' + i}>${itemBtnLabel(count, it.n)}</span></button
+      >
       <button type="button" class="icon-btn dhikr-reset" data-i=${i} aria-label="تصفير هذا الذكر">${icon('reset')}</button>
     </div>
   </article>`;
@@ -90,7 +92,9 @@ function drawList(): void {
   const state = catState(cat.id);
   const p = catProgress(cat.items, state);
   render(
-    html`<div class="card adhkar-head">
+    html`<!-- The count buttons' name: this word, then each button's own count. -->
+      <span id="dhikrBtnName" hidden>عدّ</span>
+      <div class="card adhkar-head">
         <h2 id="adhkarCatTitle">${cat.title}</h2>
         <div class="row-between">
           <span id="adhkarCatCount">${toAr(p.finished) + ' / ' + toAr(p.items)}</span>

@@ -88,7 +88,15 @@ export function renderTasbih(): void {
         ${TASBIH_PRESETS.map(([v, label]) => html`<option .value=${v} .selected=${v === tasbih.preset}>${label}</option>`)}
       </select>
       <p id="tasbihText" class="tasbih-text">${tasbih.preset}</p>
-      <button type="button" id="tasbihBtn" class="tasbih-btn" aria-label="سبّح" @click=${() => tasbihTap()}>
+      <span id="tasbihBtnName" hidden>سبّح</span>
+      <button
+        type="button"
+        id="tasbihBtn"
+        class="tasbih-btn"
+        aria-label="سبّح"
+        aria-labelledby="tasbihBtnName tasbihCount tasbihGoalLabel"
+        @click=${() => tasbihTap()}
+      >
         <span id="tasbihCount" aria-live="polite">${toAr(tasbih.count)}</span>
         <small id="tasbihGoalLabel">${goalLabel(tasbih.goal)}</small>
       </button>

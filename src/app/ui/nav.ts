@@ -39,6 +39,45 @@ export function setTitle(text: string): void {
   if (title && title.textContent !== text) title.textContent = text;
 }
 
+// Focus follows the screen: a shown screen hands it to its heading (the top bar's title),
+// and a screen shown again by back hands it to the control that had opened the next one.
+/** The control that held the focus when each stack entry was left, and how to find it again. */
+const openers = new WeakMap<NavEntry, { el: Element; sel: string }>();
+/** Set while the bottom bar switches tabs: the pressed tab keeps the focus. */
+let tabBarPress = false;
+
+function focusHeading(): void {
+  const title = document.getElementById('pageTitle');
+  if (!title) return;
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}
+
+/** What names a control across redraws: its id, else its tag and data attributes (a chapter, a link). */
+function signature(el: Element): string {
+  if (el.id) return '#' + CSS.escape(el.id);
+  const data = [...el.attributes].filter((a) => a.name.startsWith('data-'));
+  return data.length ? el.localName + data.map((a) => `[${a.name}="${CSS.escape(a.value)}"]`).join('') : '';
+}
+
+/**
+ * The control itself while it still shows the same thing; when its screen drew it anew (or lit
+ * reused the element for another row), the one control that now carries its signature.
+ */
+function findAgain(el: Element, sel: string, screen: HTMLElement): HTMLElement | null {
+  if (el.isConnected && screen.contains(el) && (!sel || el.matches(sel))) return el as HTMLElement;
+  if (!sel) return null;
+  const found = screen.querySelectorAll<HTMLElement>(sel);
+  return found.length === 1 ? found[0]! : null;
+}
+
+function returnFocus(entry: NavEntry): void {
+  const from = openers.get(entry);
+  const screen = screenEl(entry.id);
+  const target = from && screen ? findAgain(from.el, from.sel, screen) : null;
+  if (target && target.getClientRects().length) target.focus();
+}
+
 /** Back to the top of the screen area. */
 export function scrollToTop(smooth = false): void {
   const views = document.getElementById('views');
@@ -71,6 +110,7 @@ export function showView(id: string, opts?: ViewOpts): void {
   const back = document.getElementById('btnBack');
   if (back) back.hidden = el.hasAttribute('data-root');
   scrollToTop();
+  if (!tabBarPress) focusHeading();
   const hook = viewHooks[id];
   if (hook) {
     try {
@@ -97,6 +137,8 @@ export function go(id: string, opts?: ViewOpts): void {
     return;
   }
   const entry: NavEntry = { id: nav.currentView, opts: nav.currentOpts, h: false };
+  const opener = document.activeElement;
+  if (opener && opener !== document.body && opener.id !== 'pageTitle') openers.set(entry, { el: opener, sel: signature(opener) });
   try {
     history.pushState({ verir: nav.navStack.length + 1 }, '');
     entry.h = true;
@@ -122,7 +164,9 @@ function historyDepth(): number {
 
 export function popNav(): void {
   const top = state.navStack.pop();
-  if (top) showView(top.id, top.opts);
+  if (!top) return;
+  showView(top.id, top.opts);
+  returnFocus(top);
 }
 
 export function goBack(): void {
@@ -151,8 +195,16 @@ export function initNav(): void {
     const btn = (e.target as Element).closest<HTMLElement>('.nav-btn');
     const tab = btn?.dataset.tab;
     if (!tab) return;
-    if (nav.currentView === tab) scrollToTop(true);
-    else switchTab(tab);
+    if (nav.currentView === tab) {
+      scrollToTop(true);
+      return;
+    }
+    tabBarPress = true;
+    try {
+      switchTab(tab);
+    } finally {
+      tabBarPress = false;
+    }
   });
   document.addEventListener('click', (e) => {
     const link = (e.target as Element | null)?.closest?.<HTMLElement>('[data-go]');
