@@ -24,6 +24,7 @@ const SEED = {
   ['times:cairo|egypt:' + dmy]: storedDay(dayOf('cairo-10-03-2026')),
   ['hijri:' + dmy]: { day: 14, month: 'رَجَب', year: 1448 },
   lastRead: { surah: 1, ayah: 3 },
+  bookmarks: [1, 112],
   khatma: { days: 30, start: ymd, pages: 302, log: [302] },
   // Counts kept from the book's lists (not cleared as older positions), past any target:
   // the first two cards are finished, the rest untouched.

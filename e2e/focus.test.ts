@@ -66,7 +66,7 @@ describe('focus follows the screens', () => {
     const app = await startReader(browser(), { seed: { bookmarks: [112] } });
     const { page } = app;
     await page.click('#homeBody [data-go="bookmarks"]');
-    await page.focus('#bookmarksBody [data-surah="112"]');
+    await page.focus('#bookmarksBody [data-surah="112"] [role="button"]');
     await page.keyboard.press('Enter');
     expect(await shown(page)).toBe('view-reader');
     // Chapter 2 is bookmarked meanwhile: it now comes first in the list.
@@ -76,7 +76,7 @@ describe('focus follows the screens', () => {
     expect(
       await page.evaluate(() => {
         const el = document.activeElement;
-        return { surah: el?.getAttribute('data-surah'), inList: !!el?.closest('#bookmarksBody') };
+        return { surah: el?.closest('[data-surah]')?.getAttribute('data-surah'), inList: !!el?.closest('#bookmarksBody') };
       }),
     ).toEqual({ surah: '112', inList: true });
     await app.close();

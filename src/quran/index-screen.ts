@@ -67,7 +67,7 @@ function bookmarkRow(n: number) {
     if (saved) toast('تم حذف العلامة');
   };
   return html`<li class="bm-item" data-surah=${n}>
-    <div class="row surah-row" role="button" tabindex="0" @click=${open} @keydown=${keydown}>${rowBody(n)}</div>
+    <div class="row surah-row" role="button" tabindex="0" data-open=${n} @click=${open} @keydown=${keydown}>${rowBody(n)}</div>
     <button type="button" class="icon-btn danger" aria-label="حذف العلامة" @click=${remove}>${icon('trash')}</button>
   </li>`;
 }
