@@ -1,5 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cacheName } from './src/shell/cache-name.ts';
+import { contentPolicy, type PolicySources } from './src/shell/content-policy.ts';
+import { serviceBases } from './src/core/config.ts';
+import { ADHAN_VOICES } from './src/times/adhan-voices.ts';
 
 const SW_ENTRY = 'sw';
 
@@ -30,9 +33,48 @@ function shellAssets(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * What the policy lets the app reach, from the services this build is pointed at: every
+ * service is fetched from except the recitation archive, which is only played; the adhan
+ * voices are played and also fetched, to be kept for offline.
+ */
+function policySources(vars: Record<string, string>): PolicySources {
+  const { audioBase, ...fetched } = serviceBases(vars);
+  const voices = ADHAN_VOICES.map((v) => v.url);
+  return { connect: [...Object.values(fetched), ...voices], media: [audioBase, ...voices] };
+}
+
+// The header a host sends with every file, in the `_headers` form several static hosts read
+// (and the project's own server, e2e/server.mjs): a worker takes its policy from it.
+const HEADERS_FILE = '_headers';
+
+/**
+ * The policy in the page as a meta tag (right after the charset, before any script or style
+ * link), and as a header file for the host: the meta tag cannot cover the workers or framing.
+ * Build only: the dev server injects its own scripts and styles.
+ */
+function pagePolicy(meta: string, header: string): Plugin {
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${meta}">`;
+  return {
+    name: 'page-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*">/i;
+      if (!charset.test(html)) throw new Error('page-policy: no charset meta in index.html');
+      return html.replace(charset, (m) => `${m}\n  ${tag}`);
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: `/*\n  Content-Security-Policy: ${header}\n` });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const sources = policySources(loadEnv(mode, process.cwd(), 'VITE_'));
+  const headerPolicy = contentPolicy(sources, { header: true });
+  return {
   base: './',
-  plugins: [shellAssets()],
+  plugins: [shellAssets(), pagePolicy(contentPolicy(sources), headerPolicy)],
   build: {
     target: 'es2022',
     rollupOptions: {
@@ -42,5 +84,6 @@ export default defineConfig({
       },
     },
   },
-  preview: { port: 4173, strictPort: true },
+  preview: { port: 4173, strictPort: true, headers: { 'Content-Security-Policy': headerPolicy } },
+  };
 });

@@ -18,9 +18,28 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * The headers the build asks the host to send with every file (`_headers`, block `/*`):
+ * the content policy, which a worker script takes only from its own response.
+ */
+async function hostHeaders(base) {
+  const text = await readFile(join(base, '_headers'), 'utf8').catch(() => '');
+  const out = {};
+  let all = false;
+  for (const line of text.split('\n')) {
+    if (!/^\s/.test(line)) all = line.trim() === '/*';
+    else if (all) {
+      const m = /^\s+([\w-]+):\s*(.*)$/.exec(line);
+      if (m) out[m[1].toLowerCase()] = m[2].trim();
+    }
+  }
+  return out;
+}
+
 /** Serves `root` on 127.0.0.1; resolves to { url, close }. Port 0 picks a free port. */
 export async function serveStatic(root, port = 0) {
   const base = resolve(root);
+  const headers = await hostHeaders(base);
   const server = createServer(async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -33,6 +52,7 @@ export async function serveStatic(root, port = 0) {
       if (st?.isDirectory()) file = join(file, 'index.html');
       const body = await readFile(file);
       res.writeHead(200, {
+        ...headers,
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
         'cache-control': 'no-cache',
       });

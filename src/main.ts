@@ -1,4 +1,5 @@
 import './app/styles.css';
+import './app/script-policy';
 import { publishVerir } from './app/ui/verir';
 import { boot } from './app/boot';
 
