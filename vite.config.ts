@@ -33,6 +33,36 @@ function shellAssets(): Plugin {
   };
 }
 
+// The two faces the first screen's Arabic text is set in (body and bold); every other face
+// (the Latin ranges, the Quran font) is left to be found by the style sheet when needed.
+const FIRST_SCREEN_FONTS = ['cairo-arabic-400-normal.woff2', 'cairo-arabic-700-normal.woff2'];
+
+/**
+ * Preload links for the first screen's fonts, pointing at the hashed files this build wrote:
+ * without them the fonts are found only once the script has drawn text in them.
+ */
+function preloadFirstFonts(): Plugin {
+  return {
+    name: 'preload-first-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const assets = Object.values(ctx.bundle ?? {}).filter((f) => f.type === 'asset');
+        return FIRST_SCREEN_FONTS.map((font) => {
+          const file = assets.find((a) => a.originalFileNames.some((n) => n.endsWith('/' + font)));
+          if (!file) throw new Error(`preload-first-fonts: ${font} is not in the build`);
+          return {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: './' + file.fileName },
+            injectTo: 'head' as const,
+          };
+        });
+      },
+    },
+  };
+}
+
 /**
  * What the policy lets the app reach, from the services this build is pointed at: every
  * service is fetched from except the recitation archive, which is only played; the adhan
@@ -74,7 +104,7 @@ export default defineConfig(({ mode }) => {
   const headerPolicy = contentPolicy(sources, { header: true });
   return {
   base: './',
-  plugins: [shellAssets(), pagePolicy(contentPolicy(sources), headerPolicy)],
+  plugins: [shellAssets(), preloadFirstFonts(), pagePolicy(contentPolicy(sources), headerPolicy)],
   build: {
     target: 'es2022',
     rollupOptions: {
