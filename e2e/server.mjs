@@ -36,13 +36,20 @@ async function hostHeaders(base) {
   return out;
 }
 
-/** Serves `root` on 127.0.0.1; resolves to { url, close }. Port 0 picks a free port. */
-export async function serveStatic(root, port = 0) {
+/**
+ * Serves `root` on 127.0.0.1; resolves to { url, close }. Port 0 picks a free port. `pages`
+ * maps extra paths to HTML served beside the build (the benchmark's blank page).
+ */
+export async function serveStatic(root, port = 0, { pages = {} } = {}) {
   const base = resolve(root);
   const headers = await hostHeaders(base);
   const server = createServer(async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      if (Object.hasOwn(pages, path)) {
+        res.writeHead(200, { ...headers, 'content-type': TYPES['.html'], 'cache-control': 'no-cache' }).end(pages[path]);
+        return;
+      }
       let file = normalize(join(base, path));
       if (!file.startsWith(base)) {
         res.writeHead(403).end();
