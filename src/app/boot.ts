@@ -1,12 +1,12 @@
 import { emit, on } from '../core/events';
 import { onRefusedWrite } from '../core/store';
 import { tellRefusedWrite } from '../core/feedback';
-import { initNav, markHistoryStart } from './ui/nav';
+import { initNav, markHistoryStart, nav, viewHooks, type ViewHook } from './ui/nav';
 import { initTheme } from './ui/theme';
 import { initSettingsScreen } from './settings-screen';
 import { initQuranIndex, initReader } from '../quran/index';
 import { initAdhkar } from '../adhkar/index';
-import { initTimes } from '../times/index';
+import { initTimes, loadQibla } from '../times/index';
 import { initKhatma } from '../khatma/index';
 import { initHadith } from '../hadith/index';
 import { initHome, onNetworkBack, renderHome } from '../home/home';
@@ -42,6 +42,41 @@ function relayWindowEvents(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') emit('visible', {});
   });
+}
+
+type ScreenStart = () => void;
+
+/**
+ * Screens the home does not show, kept out of the first screen's script: each module is
+ * fetched once the home has drawn and started before the layers load (so their wraps of its
+ * hooks land on the module's own). A visit before it has arrived waits for it, then shows.
+ */
+const LAZY_SCREENS: readonly [id: string, load: () => Promise<ScreenStart>][] = [
+  ['qibla', () => loadQibla().then((m) => m.initQibla)],
+];
+
+function holdUntilLoaded(id: string, ready: Promise<unknown>): void {
+  const waiting: ViewHook = (opts) => {
+    void ready.then(() => {
+      // The module's start has put its own hook in place (unless it failed, logged).
+      const hook = viewHooks[id];
+      if (nav.currentView === id && hook && hook !== waiting) hook(opts);
+    });
+  };
+  viewHooks[id] = waiting;
+}
+
+/** Fetches and starts the lazy screens; resolves when all have started (or failed, logged). */
+export function startLazyScreens(): Promise<void> {
+  const started = LAZY_SCREENS.map(([id, load]) => {
+    const ready = load().then(
+      (start) => start(),
+      (err: unknown) => console.error('[screen:' + id + ']', err),
+    );
+    holdUntilLoaded(id, ready);
+    return ready;
+  });
+  return Promise.all(started).then(() => undefined);
 }
 
 /** The core's start-up, once every screen of the window exists. */
