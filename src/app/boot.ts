@@ -3,8 +3,7 @@ import { onRefusedWrite } from '../core/store';
 import { tellRefusedWrite } from '../core/feedback';
 import { initNav, markHistoryStart, nav, viewHooks, type ViewHook } from './ui/nav';
 import { initTheme } from './ui/theme';
-import { initSettingsScreen } from './settings-screen';
-import { initQuranIndex, initReader } from '../quran/index';
+import { initReader, loadQuranIndex } from '../quran/index';
 import { initAdhkar } from '../adhkar/index';
 import { initTimes, loadQibla } from '../times/index';
 import { initKhatma } from '../khatma/index';
@@ -15,7 +14,6 @@ import { initHome, onNetworkBack, renderHome } from '../home/home';
 function initCore(): void {
   initTheme();
   initNav();
-  initSettingsScreen();
   startBridges();
 }
 
@@ -33,7 +31,6 @@ function startBridges(): void {
 
 function initQuran(): void {
   initReader();
-  initQuranIndex();
 }
 
 /** The window's own events, told once on the bus. */
@@ -51,8 +48,10 @@ type ScreenStart = () => void;
  * fetched once the home has drawn and started before the layers load (so their wraps of its
  * hooks land on the module's own). A visit before it has arrived waits for it, then shows.
  */
-const LAZY_SCREENS: readonly [id: string, load: () => Promise<ScreenStart>][] = [
-  ['qibla', () => loadQibla().then((m) => m.initQibla)],
+const LAZY_SCREENS: readonly [ids: readonly string[], load: () => Promise<ScreenStart>][] = [
+  [['quran', 'bookmarks'], () => loadQuranIndex().then((m) => m.initQuranIndex)],
+  [['qibla'], () => loadQibla().then((m) => m.initQibla)],
+  [['settings'], () => import('./settings-screen').then((m) => m.initSettingsScreen)],
 ];
 
 function holdUntilLoaded(id: string, ready: Promise<unknown>): void {
@@ -68,12 +67,12 @@ function holdUntilLoaded(id: string, ready: Promise<unknown>): void {
 
 /** Fetches and starts the lazy screens; resolves when all have started (or failed, logged). */
 export function startLazyScreens(): Promise<void> {
-  const started = LAZY_SCREENS.map(([id, load]) => {
+  const started = LAZY_SCREENS.map(([ids, load]) => {
     const ready = load().then(
       (start) => start(),
-      (err: unknown) => console.error('[screen:' + id + ']', err),
+      (err: unknown) => console.error('[screen:' + ids.join(',') + ']', err),
     );
-    holdUntilLoaded(id, ready);
+    for (const id of ids) holdUntilLoaded(id, ready);
     return ready;
   });
   return Promise.all(started).then(() => undefined);

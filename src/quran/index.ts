@@ -5,4 +5,5 @@ export { ensureSurah, ayahUrl } from './text-service';
 export { R } from './reader-state';
 export { pauseAudio } from './player';
 export { initReader } from './reader';
-export { initQuranIndex } from './index-screen';
+// The chapter list and the bookmarks are their own chunk, fetched after the home has drawn.
+export const loadQuranIndex = (): Promise<typeof import('./index-screen')> => import('./index-screen');
