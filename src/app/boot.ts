@@ -3,7 +3,7 @@ import { onRefusedWrite } from '../core/store';
 import { tellRefusedWrite } from '../core/feedback';
 import { initNav, markHistoryStart, nav, viewHooks, type ViewHook } from './ui/nav';
 import { initTheme } from './ui/theme';
-import { initReader, loadQuranIndex } from '../quran/index';
+import { loadQuranIndex, loadReader } from '../quran/index';
 import { initAdhkar } from '../adhkar/index';
 import { initTimes, loadQibla } from '../times/index';
 import { initKhatma } from '../khatma/index';
@@ -29,10 +29,6 @@ function startBridges(): void {
   );
 }
 
-function initQuran(): void {
-  initReader();
-}
-
 /** The window's own events, told once on the bus. */
 function relayWindowEvents(): void {
   window.addEventListener('online', () => emit('online', {}));
@@ -49,6 +45,7 @@ type ScreenStart = () => void;
  * hooks land on the module's own). A visit before it has arrived waits for it, then shows.
  */
 const LAZY_SCREENS: readonly [ids: readonly string[], load: () => Promise<ScreenStart>][] = [
+  [['reader'], () => loadReader().then((m) => m.initReader)],
   [['quran', 'bookmarks'], () => loadQuranIndex().then((m) => m.initQuranIndex)],
   [['qibla'], () => loadQibla().then((m) => m.initQibla)],
   [['settings'], () => import('./settings-screen').then((m) => m.initSettingsScreen)],
@@ -82,7 +79,6 @@ export function startLazyScreens(): Promise<void> {
 export function boot(): void {
   onRefusedWrite(tellRefusedWrite);
   initCore();
-  initQuran();
   initAdhkar();
   initTimes();
   initKhatma();
