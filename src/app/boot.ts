@@ -4,7 +4,7 @@ import { tellRefusedWrite } from '../core/feedback';
 import { initNav, markHistoryStart, nav, viewHooks, type ViewHook } from './ui/nav';
 import { initTheme } from './ui/theme';
 import { loadQuranIndex, loadReader } from '../quran/index';
-import { initAdhkar } from '../adhkar/index';
+import { initAdhkar, loadAdhkarScreens } from '../adhkar/index';
 import { initTimes, loadQibla } from '../times/index';
 import { initKhatma } from '../khatma/index';
 import { initHadith } from '../hadith/index';
@@ -47,6 +47,7 @@ type ScreenStart = () => void;
 const LAZY_SCREENS: readonly [ids: readonly string[], load: () => Promise<ScreenStart>][] = [
   [['reader'], () => loadReader().then((m) => m.initReader)],
   [['quran', 'bookmarks'], () => loadQuranIndex().then((m) => m.initQuranIndex)],
+  [['adhkar', 'adhkar-list'], loadAdhkarScreens],
   [['qibla'], () => loadQibla().then((m) => m.initQibla)],
   [['settings'], () => import('./settings-screen').then((m) => m.initSettingsScreen)],
 ];
