@@ -1,7 +1,8 @@
 // What the first screen asks for before its script has run: its two Arabic faces, preloaded
-// under the very addresses its style sheet uses, so that each is fetched once.
+// under the very addresses its style sheet uses, so that each is fetched once. And the
+// screens the home does not show, whose modules come after it.
 import { describe, expect, test } from 'vitest';
-import { openApp, useBrowser } from './harness';
+import { baseURL, openApp, useBrowser } from './harness';
 
 const browser = useBrowser();
 
@@ -27,6 +28,29 @@ describe('first paint', () => {
       [...document.fonts].filter((f) => f.family === 'Cairo' && f.status === 'loaded').map((f) => f.weight),
     );
     expect(new Set(weights)).toEqual(new Set(['400', '700']));
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  test('a screen whose module has not arrived yet: the visit shows it, and it fills in when the module comes', async () => {
+    const app = await openApp(browser(), { noGoto: true });
+    const { context, page } = app;
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await context.route(/\/assets\/qibla-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseURL());
+    await page.waitForFunction(() => performance.getEntriesByName('home-drawn').length > 0);
+    await page.click('#homeBody [data-go="qibla"]');
+    await page.waitForFunction(() => !document.getElementById('view-qibla')!.hidden);
+    expect(await page.$$('#qiblaBody #btnEnableCompass')).toHaveLength(0);
+    expect(await page.getAttribute('html', 'data-layers')).toBeNull();
+    release();
+    await page.waitForSelector('#qiblaBody #btnEnableCompass');
+    await page.waitForSelector('html[data-layers="ready"]');
+    expect(await page.textContent('#qiblaStatus')).toBe('اضغط الزر لتفعيل البوصلة وتحديد موقعك.');
     expect(app.errors).toEqual([]);
     await app.close();
   });
