@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cacheName } from './src/shell/cache-name.ts';
 import { contentPolicy, type PolicySources } from './src/shell/content-policy.ts';
@@ -5,6 +6,8 @@ import { serviceBases } from './src/core/config.ts';
 import { ADHAN_VOICES } from './src/times/adhan-voices.ts';
 
 const SW_ENTRY = 'sw';
+// The project folder, where the build-time variables' .env files live.
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * Hands the service worker the list of hashed files the build wrote (scripts, styles,
@@ -100,20 +103,20 @@ function pagePolicy(meta: string, header: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const sources = policySources(loadEnv(mode, process.cwd(), 'VITE_'));
+  const sources = policySources(loadEnv(mode, ROOT, 'VITE_'));
   const headerPolicy = contentPolicy(sources, { header: true });
   return {
-  base: './',
-  plugins: [shellAssets(), preloadFirstFonts(), pagePolicy(contentPolicy(sources), headerPolicy)],
-  build: {
-    target: 'es2022',
-    rollupOptions: {
-      input: { index: 'index.html', [SW_ENTRY]: 'src/shell/sw.ts' },
-      output: {
-        entryFileNames: (chunk) => (chunk.name === SW_ENTRY ? 'sw.js' : 'assets/[name]-[hash].js'),
+    base: './',
+    plugins: [shellAssets(), preloadFirstFonts(), pagePolicy(contentPolicy(sources), headerPolicy)],
+    build: {
+      target: 'es2022',
+      rollupOptions: {
+        input: { index: 'index.html', [SW_ENTRY]: 'src/shell/sw.ts' },
+        output: {
+          entryFileNames: (chunk) => (chunk.name === SW_ENTRY ? 'sw.js' : 'assets/[name]-[hash].js'),
+        },
       },
     },
-  },
-  preview: { port: 4173, strictPort: true, headers: { 'Content-Security-Policy': headerPolicy } },
+    preview: { port: 4173, strictPort: true, headers: { 'Content-Security-Policy': headerPolicy } },
   };
 });
