@@ -60,7 +60,12 @@ function holdUntilLoaded(id: string, ready: Promise<unknown>): void {
       if (nav.currentView === id && hook && hook !== waiting) hook(opts);
     });
   };
+  const before = viewHooks[id];
   viewHooks[id] = waiting;
+  // A module that shows its screen without a hook (the settings) leaves nothing waiting behind.
+  void ready.then(() => {
+    if (viewHooks[id] === waiting) viewHooks[id] = before;
+  });
 }
 
 /** Fetches and starts the lazy screens; resolves when all have started (or failed, logged). */
