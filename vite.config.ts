@@ -1,7 +1,13 @@
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cacheName } from './src/shell/cache-name.ts';
+import { contentPolicy, type PolicySources } from './src/shell/content-policy.ts';
+import { serviceBases } from './src/core/config.ts';
+import { ADHAN_VOICES } from './src/times/adhan-voices.ts';
 
 const SW_ENTRY = 'sw';
+// The project folder, where the build-time variables' .env files live.
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * Hands the service worker the list of hashed files the build wrote (scripts, styles,
@@ -30,17 +36,87 @@ function shellAssets(): Plugin {
   };
 }
 
-export default defineConfig({
-  base: './',
-  plugins: [shellAssets()],
-  build: {
-    target: 'es2022',
-    rollupOptions: {
-      input: { index: 'index.html', [SW_ENTRY]: 'src/shell/sw.ts' },
-      output: {
-        entryFileNames: (chunk) => (chunk.name === SW_ENTRY ? 'sw.js' : 'assets/[name]-[hash].js'),
+// The two faces the first screen's Arabic text is set in (body and bold); every other face
+// (the Latin ranges, the Quran font) is left to be found by the style sheet when needed.
+const FIRST_SCREEN_FONTS = ['cairo-arabic-400-normal.woff2', 'cairo-arabic-700-normal.woff2'];
+
+/**
+ * Preload links for the first screen's fonts, pointing at the hashed files this build wrote:
+ * without them the fonts are found only once the script has drawn text in them.
+ */
+function preloadFirstFonts(): Plugin {
+  return {
+    name: 'preload-first-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const assets = Object.values(ctx.bundle ?? {}).filter((f) => f.type === 'asset');
+        return FIRST_SCREEN_FONTS.map((font) => {
+          const file = assets.find((a) => a.originalFileNames.some((n) => n.endsWith('/' + font)));
+          if (!file) throw new Error(`preload-first-fonts: ${font} is not in the build`);
+          return {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: './' + file.fileName },
+            injectTo: 'head' as const,
+          };
+        });
       },
     },
-  },
-  preview: { port: 4173, strictPort: true },
+  };
+}
+
+/**
+ * What the policy lets the app reach, from the services this build is pointed at: every
+ * service is fetched from except the recitation archive, which is only played; the adhan
+ * voices are played and also fetched, to be kept for offline.
+ */
+function policySources(vars: Record<string, string>): PolicySources {
+  const { audioBase, ...fetched } = serviceBases(vars);
+  const voices = ADHAN_VOICES.map((v) => v.url);
+  return { connect: [...Object.values(fetched), ...voices], media: [audioBase, ...voices] };
+}
+
+// The header a host sends with every file, in the `_headers` form several static hosts read
+// (and the project's own server, e2e/server.mjs): a worker takes its policy from it.
+const HEADERS_FILE = '_headers';
+
+/**
+ * The policy in the page as a meta tag (right after the charset, before any script or style
+ * link), and as a header file for the host: the meta tag cannot cover the workers or framing.
+ * Build only: the dev server injects its own scripts and styles.
+ */
+function pagePolicy(meta: string, header: string): Plugin {
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${meta}">`;
+  return {
+    name: 'page-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*">/i;
+      if (!charset.test(html)) throw new Error('page-policy: no charset meta in index.html');
+      return html.replace(charset, (m) => `${m}\n  ${tag}`);
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: `/*\n  Content-Security-Policy: ${header}\n` });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const sources = policySources(loadEnv(mode, ROOT, 'VITE_'));
+  const headerPolicy = contentPolicy(sources, { header: true });
+  return {
+    base: './',
+    plugins: [shellAssets(), preloadFirstFonts(), pagePolicy(contentPolicy(sources), headerPolicy)],
+    build: {
+      target: 'es2022',
+      rollupOptions: {
+        input: { index: 'index.html', [SW_ENTRY]: 'src/shell/sw.ts' },
+        output: {
+          entryFileNames: (chunk) => (chunk.name === SW_ENTRY ? 'sw.js' : 'assets/[name]-[hash].js'),
+        },
+      },
+    },
+    preview: { port: 4173, strictPort: true, headers: { 'Content-Security-Policy': headerPolicy } },
+  };
 });

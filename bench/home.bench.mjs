@@ -1,7 +1,8 @@
-// First screen: time to home drawn, and the bytes it loads.
+// First screen: time to home drawn, its first and largest paints against a blank page, and
+// the bytes it loads.
 import { gzipSync } from 'node:zlib';
-import { CPU_SLOWDOWN, COLD_LOADS, MARK_TIMEOUT_MS } from './config.mjs';
-import { kb, median, ms, openThrottledPage, waitForMark } from './lib.mjs';
+import { BLANK_PATH, CPU_SLOWDOWN, COLD_LOADS, FCP_TARGET_RATIO, LCP_TARGET_RATIO, MARK_TIMEOUT_MS } from './config.mjs';
+import { asReturningUser, kb, median, ms, openThrottledPage, paintTimes, waitForMark } from './lib.mjs';
 
 
 async function homeDrawn({ browser, url }) {
@@ -23,6 +24,65 @@ async function homeDrawn({ browser, url }) {
   const label = `home drawn (${CPU_SLOWDOWN}x CPU, median of ${times.length})`;
   if (!times.length) console.log(`home drawn (${CPU_SLOWDOWN}x CPU): home-drawn mark not seen in ${COLD_LOADS} loads`);
   else console.log(`${label}: ${ms(median(times))} (min ${Math.round(Math.min(...times))}, max ${Math.round(Math.max(...times))})`);
+}
+
+/**
+ * FCP and LCP of the home (a returning user's) and of a blank page from the same server, loads
+ * alternating so that a slower stretch of the machine weighs on both alike; the ratios are
+ * what the targets judge.
+ */
+async function paintsAgainstBlank({ browser, url }) {
+  const blankUrl = new URL(BLANK_PATH, url).href;
+  const runs = { home: { fcp: [], lcp: [] }, blank: { fcp: [], lcp: [] } };
+  for (let i = 1; i <= COLD_LOADS; i++) {
+    const line = [];
+    for (const [name, target] of [['blank', blankUrl], ['home', url]]) {
+      const { context, page, close } = await openThrottledPage(browser);
+      try {
+        await asReturningUser(context);
+        await page.goto(target, { waitUntil: 'commit' });
+        if (name === 'home' && (await waitForMark(page, 'home-drawn')) === null) {
+          line.push('home: home-drawn mark not seen');
+          continue;
+        }
+        const t = await paintTimes(page);
+        for (const k of ['fcp', 'lcp']) if (t[k] !== null) runs[name][k].push(t[k]);
+        line.push(`${name} FCP ${t.fcp === null ? '-' : ms(t.fcp)}, LCP ${t.lcp === null ? '-' : ms(t.lcp)}`);
+      } finally {
+        await close();
+      }
+    }
+    console.log(`  load ${i}: ${line.join('; ')}`);
+  }
+  for (const [k, label, target] of [['fcp', 'FCP', FCP_TARGET_RATIO], ['lcp', 'LCP', LCP_TARGET_RATIO]]) {
+    const home = runs.home[k];
+    const blank = runs.blank[k];
+    if (!home.length || !blank.length) {
+      console.log(`${label}: no figure (home ${home.length}, blank ${blank.length} loads measured)`);
+      continue;
+    }
+    const h = median(home);
+    const b = median(blank);
+    console.log(
+      `${label} (${CPU_SLOWDOWN}x CPU, medians of ${home.length}/${blank.length}): home ${ms(h)}, blank page ${ms(b)}, ratio ${(h / b).toFixed(2)}x (target at most ${target.toFixed(1)}x)`,
+    );
+  }
+}
+
+/**
+ * The addresses the served HTML names for the first screen: module scripts, module preloads,
+ * style sheets. Read in Node: the page's Trusted Types refuse a DOMParser fed a string.
+ */
+function servedLinks(html) {
+  const refs = [];
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
+    const attr = (name) => new RegExp(`\\s${name}="([^"]*)"`, 'i').exec(tag)?.[1];
+    const isScript = /^<script/i.test(tag) && attr('type') === 'module' && attr('src');
+    const isLink = /^<link/i.test(tag) && ['modulepreload', 'stylesheet'].includes(attr('rel') ?? '') && attr('href');
+    if (isScript) refs.push(attr('src'));
+    else if (isLink) refs.push(attr('href'));
+  }
+  return refs;
 }
 
 async function firstScreenBytes({ browser, url }) {
@@ -54,14 +114,7 @@ async function firstScreenBytes({ browser, url }) {
     // beside it (the layers, data loaded on demand) are counted separately. Read from the
     // HTML as served, not from the document later: loading a layer adds its own preload
     // and style sheet links to the head after home has drawn.
-    const critical = new Set(
-      await page.evaluate((text) => {
-        const html = new DOMParser().parseFromString(text, 'text/html');
-        return [...html.querySelectorAll('script[type="module"][src], link[rel="modulepreload"], link[rel="stylesheet"]')].map(
-          (e) => new URL(e.getAttribute('src') ?? e.getAttribute('href') ?? '', location.href).href,
-        );
-      }, served),
-    );
+    const critical = new Set(servedLinks(served).map((ref) => new URL(ref, url).href));
     const files = (await Promise.all([...pending].map(async ([u, p]) => ({ url: u, ...(await p) })))).filter(
       (f) => f.kind,
     );
@@ -78,4 +131,4 @@ async function firstScreenBytes({ browser, url }) {
   }
 }
 
-export const benchmarks = [homeDrawn, firstScreenBytes];
+export const benchmarks = [homeDrawn, paintsAgainstBlank, firstScreenBytes];

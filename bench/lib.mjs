@@ -79,3 +79,37 @@ export async function withBuildPointedAt(env, label, run) {
     rmSync(outDir, { recursive: true, force: true });
   }
 }
+
+/**
+ * First contentful paint and largest contentful paint (ms since navigation start) of the page
+ * once it has settled (loaded, fonts in, network quiet), or null where the browser gave none.
+ */
+export async function paintTimes(page, timeout = MARK_TIMEOUT_MS) {
+  await page.waitForLoadState('load', { timeout });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForLoadState('networkidle', { timeout }).catch(() => {});
+  return page.evaluate(
+    () =>
+      new Promise((done) => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+        // Buffered entries arrive in the first callback; a page with no contentful paint never calls it.
+        const quiet = setTimeout(() => done({ fcp, lcp: null }), 1000);
+        new PerformanceObserver((list, obs) => {
+          clearTimeout(quiet);
+          obs.disconnect();
+          done({ fcp, lcp: list.getEntries().at(-1)?.startTime ?? null });
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+}
+
+// A returning user: the profile is set, so the first screen is the home and not the first
+// start's profile editor, which opens over it once the layers have loaded.
+const RETURNING_USER = { 'verir:settings': JSON.stringify({ profile: { name: 'قارئ', age: 0, goal: '' } }) };
+
+/** Seeds every page of `context` as a returning user's (once: the app's own writes stay). */
+export function asReturningUser(context) {
+  return context.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+  }, RETURNING_USER);
+}

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CPU_SLOWDOWN, COLD_LOADS } from './config.mjs';
+import { CHAPTER_PAINT_TARGET_MS, CPU_SLOWDOWN, COLD_LOADS } from './config.mjs';
 import { median, ms, openThrottledPage, withBuildPointedAt } from './lib.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,12 +18,14 @@ const GAPS = 20;
 const spread = (v) => `min ${Math.round(Math.min(...v))}, max ${Math.round(Math.max(...v))}`;
 
 /**
- * Press on the chapter 2 row to the verses drawn (the reader's mark) and to the next
- * frame after it (layout and paint of 286 verses), with the record already stored.
+ * Press on the chapter 2 row to the verses drawn (the reader's mark), to the next frame
+ * after it (layout and paint of 286 verses), and to the paint itself, with the record
+ * already stored.
  */
 async function readerFromStore({ browser, url }) {
   const drawn = [];
   const painted = [];
+  const paints = [];
   for (let i = 1; i <= COLD_LOADS; i++) {
     const { context, page, close } = await openThrottledPage(browser);
     try {
@@ -43,25 +45,49 @@ async function readerFromStore({ browser, url }) {
       }
       await page.click('#bottomNav [data-tab="quran"]');
       await page.waitForSelector('#surahList [data-surah="2"]');
-      const t = await page.evaluate(
-        () =>
-          new Promise((done) => {
-            const row = document.querySelector('#surahList [data-surah="2"]');
-            const t0 = performance.now();
-            row.click();
-            const mark = performance.getEntriesByName('reader-drawn', 'mark').at(-1);
-            requestAnimationFrame(() =>
-              setTimeout(() => done({ drawn: mark ? mark.startTime - t0 : null, painted: performance.now() - t0 })),
-            );
-          }),
-      );
+      // A real press (pointer events, trusted click), so that the browser's Event Timing entry
+      // gives the time from the press to the paint that shows the verses.
+      await page.evaluate(() => {
+        window.__press = new Promise((done) => {
+          const seen = [];
+          new PerformanceObserver((list) => seen.push(...list.getEntries())).observe({
+            type: 'event',
+            durationThreshold: 16,
+          });
+          document.addEventListener(
+            'click',
+            (e) => {
+              if (!e.target.closest('#surahList [data-surah="2"]')) return;
+              const t0 = e.timeStamp;
+              requestAnimationFrame(() =>
+                setTimeout(() => {
+                  const painted = performance.now() - t0;
+                  const mark = performance.getEntriesByName('reader-drawn', 'mark').at(-1);
+                  const drawn = mark && mark.startTime >= t0 ? mark.startTime - t0 : null;
+                  // Event Timing entries are handed over after their frame: wait a little for it.
+                  setTimeout(() => {
+                    const entry = seen.find((x) => x.name === 'click' && Math.abs(x.startTime - t0) < 1);
+                    done({ drawn, painted, paint: entry ? entry.startTime + entry.duration - t0 : null });
+                  }, 500);
+                }),
+              );
+            },
+            { capture: true, once: true },
+          );
+        });
+      });
+      await page.click('#surahList [data-surah="2"]');
+      const t = await page.evaluate(() => window.__press);
       if (t.drawn === null) {
         console.log(`  load ${i}: reader-drawn mark not seen`);
         continue;
       }
       drawn.push(t.drawn);
       painted.push(t.painted);
-      console.log(`  load ${i}: drawn ${ms(t.drawn)}, next frame ${ms(t.painted)}`);
+      if (t.paint !== null) paints.push(t.paint);
+      console.log(
+        `  load ${i}: drawn ${ms(t.drawn)}, next frame ${ms(t.painted)}, paint ${t.paint === null ? 'under 16 ms or not reported' : ms(t.paint)}`,
+      );
     } finally {
       await close();
     }
@@ -73,6 +99,11 @@ async function readerFromStore({ browser, url }) {
   console.log(
     `chapter 2 from the store, press to next frame (${CPU_SLOWDOWN}x CPU, median of ${painted.length}): ${ms(median(painted))} (${spread(painted)})`,
   );
+  if (paints.length)
+    console.log(
+      `chapter 2 from the store, press to paint (${CPU_SLOWDOWN}x CPU, Event Timing, median of ${paints.length}): ${ms(median(paints))} (${spread(paints)}; target ${CHAPTER_PAINT_TARGET_MS} ms)`,
+    );
+  else console.log('chapter 2 from the store, press to paint: no Event Timing entry');
 }
 
 /** Plays chapter 2 from verse 1 and collects the time from each `ended` to the next `playing`. */

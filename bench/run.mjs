@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { serveStatic } from '../e2e/server.mjs';
 import { launchBrowser } from '../e2e/browser.mjs';
-import { VIEWPORT } from './config.mjs';
+import { BLANK_PAGE, BLANK_PATH, VIEWPORT } from './config.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HERE = join(ROOT, 'bench');
@@ -26,7 +26,8 @@ async function main() {
     console.error(`vite build failed (exit ${build.status ?? build.signal}); nothing to measure`);
     return 1;
   }
-  const server = await serveStatic(join(ROOT, 'dist'));
+  // The blank page is served by the same server, with the same headers, as the baseline of the paints.
+  const server = await serveStatic(join(ROOT, 'dist'), 0, { pages: { [BLANK_PATH]: BLANK_PAGE } });
   let browser;
   try {
     browser = await launchBrowser();

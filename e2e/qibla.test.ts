@@ -173,12 +173,14 @@ describe('the qibla compass', () => {
   });
 
   test.each([
-    ['refused', "Promise.resolve('denied')", 'لم يتم السماح باستخدام مستشعر الاتجاه. فعّله من إعدادات المتصفح ثم أعد المحاولة.'],
-    ['failing', "Promise.reject(new Error('insecure'))", 'تعذّر الحصول على إذن المستشعر. جرّب فتح الملف عبر https.'],
+    // The answer as data, not code: the page's content policy forbids eval.
+    ['refused', { denied: 'denied' }, 'لم يتم السماح باستخدام مستشعر الاتجاه. فعّله من إعدادات المتصفح ثم أعد المحاولة.'],
+    ['failing', { failed: 'insecure' }, 'تعذّر الحصول على إذن المستشعر. جرّب فتح الملف عبر https.'],
   ])('a motion permission %s leaves the compass off with its message', async (_name, answer, message) => {
     const page = await open();
-    await page.evaluate((a) => {
-      (DeviceOrientationEvent as unknown as { requestPermission: () => Promise<string> }).requestPermission = () => eval(a);
+    await page.evaluate((a: { denied?: string; failed?: string }) => {
+      (DeviceOrientationEvent as unknown as { requestPermission: () => Promise<string> }).requestPermission = () =>
+        a.failed ? Promise.reject(new Error(a.failed)) : Promise.resolve(a.denied!);
     }, answer);
     await enterQibla(page);
     expect(await text(page, '#qiblaStatus')).toBe('اضغط الزر لتفعيل البوصلة. زاوية القبلة من الشمال: ١٣٦°');

@@ -1,1 +1,5 @@
-export function serveStatic(root: string, port?: number): Promise<{ url: string; close: () => Promise<void> }>;
+export function serveStatic(
+  root: string,
+  port?: number,
+  opts?: { pages?: Record<string, string> },
+): Promise<{ url: string; close: () => Promise<void> }>;

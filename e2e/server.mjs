@@ -18,12 +18,38 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Serves `root` on 127.0.0.1; resolves to { url, close }. Port 0 picks a free port. */
-export async function serveStatic(root, port = 0) {
+/**
+ * The headers the build asks the host to send with every file (`_headers`, block `/*`):
+ * the content policy, which a worker script takes only from its own response.
+ */
+async function hostHeaders(base) {
+  const text = await readFile(join(base, '_headers'), 'utf8').catch(() => '');
+  const out = {};
+  let all = false;
+  for (const line of text.split('\n')) {
+    if (!/^\s/.test(line)) all = line.trim() === '/*';
+    else if (all) {
+      const m = /^\s+([\w-]+):\s*(.*)$/.exec(line);
+      if (m) out[m[1].toLowerCase()] = m[2].trim();
+    }
+  }
+  return out;
+}
+
+/**
+ * Serves `root` on 127.0.0.1; resolves to { url, close }. Port 0 picks a free port. `pages`
+ * maps extra paths to HTML served beside the build (the benchmark's blank page).
+ */
+export async function serveStatic(root, port = 0, { pages = {} } = {}) {
   const base = resolve(root);
+  const headers = await hostHeaders(base);
   const server = createServer(async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      if (Object.hasOwn(pages, path)) {
+        res.writeHead(200, { ...headers, 'content-type': TYPES['.html'], 'cache-control': 'no-cache' }).end(pages[path]);
+        return;
+      }
       let file = normalize(join(base, path));
       if (!file.startsWith(base)) {
         res.writeHead(403).end();
@@ -33,6 +59,7 @@ export async function serveStatic(root, port = 0) {
       if (st?.isDirectory()) file = join(file, 'index.html');
       const body = await readFile(file);
       res.writeHead(200, {
+        ...headers,
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
         'cache-control': 'no-cache',
       });

@@ -1,6 +1,7 @@
 import './app/styles.css';
+import './app/script-policy';
 import { publishVerir } from './app/ui/verir';
-import { boot } from './app/boot';
+import { boot, startLazyScreens } from './app/boot';
 
 // Each layer module exports `load`: its load-time work, returning its ready handler.
 // Boot runs first so home paints before any layer chunk arrives; the layers are
@@ -16,6 +17,9 @@ const LAYERS: readonly (() => Promise<LayerModule>)[] = [
 
 async function startLayers(): Promise<void> {
   const pending = LAYERS.map((imp) => imp());
+  // Pending imports that fail before their turn are caught in their turn, not reported unhandled.
+  for (const p of pending) p.catch(() => undefined);
+  await startLazyScreens();
   for (const p of pending) {
     try {
       const ready = (await p).load();

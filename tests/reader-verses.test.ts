@@ -4,7 +4,8 @@ import { html } from 'lit-html';
 import { contribute } from '../src/app/ui/contributions';
 import { viewHooks } from '../src/app/ui/nav';
 import { on, type AppEvents } from '../src/core/events';
-import { R, initReader } from '../src/quran/index';
+import { R } from '../src/quran/index';
+import { initReader } from '../src/quran/reader';
 import { FIRST_VERSES } from '../src/quran/reader-rules';
 import { parseSurah } from '../src/quran/text-service';
 

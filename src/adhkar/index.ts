@@ -5,20 +5,25 @@ import './adhkar.css';
 import { viewHooks } from '../app/ui/nav';
 import { ensureIcon } from '../app/ui/icons';
 import { ADHKAR } from './catalogue';
-import { adhkarView, renderAdhkarCats, renderAdhkarList, wireAdhkarList } from './screens';
 import { followTasbihElsewhere, renderTasbih } from './tasbih';
 
 export { ADHKAR, itemSource, catState } from './catalogue';
 export { tasbih } from './tasbih';
 export type { CategoryView, DhikrItem, VerseRange } from './types';
 
-/** Start-up of adhkar categories, lists and the tasbih. */
+/** Start-up of the tasbih; the categories and lists start with their own chunk. */
 export function initAdhkar(): void {
   ensureIcon('i-reset', 'M4 12a8 8 0 1 0 2.4-5.7M4 4v4h4');
-  viewHooks['adhkar'] = () => renderAdhkarCats();
-  viewHooks['adhkar-list'] = (opts) => renderAdhkarList(opts.cat ?? adhkarView.curCat ?? ADHKAR[0]?.id);
   viewHooks['tasbih'] = () => renderTasbih();
   followTasbihElsewhere();
-  wireAdhkarList();
-  renderAdhkarCats();
+}
+
+/** The categories and lists screens, fetched after the home has drawn; resolves to their start-up. */
+export function loadAdhkarScreens(): Promise<() => void> {
+  return import('./screens').then(({ adhkarView, renderAdhkarCats, renderAdhkarList, wireAdhkarList }) => () => {
+    viewHooks['adhkar'] = () => renderAdhkarCats();
+    viewHooks['adhkar-list'] = (opts) => renderAdhkarList(opts.cat ?? adhkarView.curCat ?? ADHKAR[0]?.id);
+    wireAdhkarList();
+    renderAdhkarCats();
+  });
 }

@@ -1,12 +1,11 @@
 import { emit, on } from '../core/events';
 import { onRefusedWrite } from '../core/store';
 import { tellRefusedWrite } from '../core/feedback';
-import { initNav, markHistoryStart } from './ui/nav';
+import { initNav, markHistoryStart, nav, viewHooks, type ViewHook } from './ui/nav';
 import { initTheme } from './ui/theme';
-import { initSettingsScreen } from './settings-screen';
-import { initQuranIndex, initReader } from '../quran/index';
-import { initAdhkar } from '../adhkar/index';
-import { initTimes } from '../times/index';
+import { loadQuranIndex, loadReader } from '../quran/index';
+import { initAdhkar, loadAdhkarScreens } from '../adhkar/index';
+import { initTimes, loadQibla } from '../times/index';
 import { initKhatma } from '../khatma/index';
 import { initHadith } from '../hadith/index';
 import { initHome, onNetworkBack, renderHome } from '../home/home';
@@ -15,7 +14,6 @@ import { initHome, onNetworkBack, renderHome } from '../home/home';
 function initCore(): void {
   initTheme();
   initNav();
-  initSettingsScreen();
   startBridges();
 }
 
@@ -31,11 +29,6 @@ function startBridges(): void {
   );
 }
 
-function initQuran(): void {
-  initReader();
-  initQuranIndex();
-}
-
 /** The window's own events, told once on the bus. */
 function relayWindowEvents(): void {
   window.addEventListener('online', () => emit('online', {}));
@@ -44,11 +37,54 @@ function relayWindowEvents(): void {
   });
 }
 
+type ScreenStart = () => void;
+
+/**
+ * Screens the home does not show, kept out of the first screen's script: each module is
+ * fetched once the home has drawn and started before the layers load (so their wraps of its
+ * hooks land on the module's own). A visit before it has arrived waits for it, then shows.
+ */
+const LAZY_SCREENS: readonly [ids: readonly string[], load: () => Promise<ScreenStart>][] = [
+  [['reader'], () => loadReader().then((m) => m.initReader)],
+  [['quran', 'bookmarks'], () => loadQuranIndex().then((m) => m.initQuranIndex)],
+  [['adhkar', 'adhkar-list'], loadAdhkarScreens],
+  [['qibla'], () => loadQibla().then((m) => m.initQibla)],
+  [['settings'], () => import('./settings-screen').then((m) => m.initSettingsScreen)],
+];
+
+function holdUntilLoaded(id: string, ready: Promise<unknown>): void {
+  const waiting: ViewHook = (opts) => {
+    void ready.then(() => {
+      // The module's start has put its own hook in place (unless it failed, logged).
+      const hook = viewHooks[id];
+      if (nav.currentView === id && hook && hook !== waiting) hook(opts);
+    });
+  };
+  const before = viewHooks[id];
+  viewHooks[id] = waiting;
+  // A module that shows its screen without a hook (the settings) leaves nothing waiting behind.
+  void ready.then(() => {
+    if (viewHooks[id] === waiting) viewHooks[id] = before;
+  });
+}
+
+/** Fetches and starts the lazy screens; resolves when all have started (or failed, logged). */
+export function startLazyScreens(): Promise<void> {
+  const started = LAZY_SCREENS.map(([ids, load]) => {
+    const ready = load().then(
+      (start) => start(),
+      (err: unknown) => console.error('[screen:' + ids.join(',') + ']', err),
+    );
+    for (const id of ids) holdUntilLoaded(id, ready);
+    return ready;
+  });
+  return Promise.all(started).then(() => undefined);
+}
+
 /** The core's start-up, once every screen of the window exists. */
 export function boot(): void {
   onRefusedWrite(tellRefusedWrite);
   initCore();
-  initQuran();
   initAdhkar();
   initTimes();
   initKhatma();

@@ -5,15 +5,17 @@ import { on } from '../core/events';
 import { BAR_COLOUR } from '../app/ui/theme';
 import { skinBar, skinChosen, skinCss, skinIdOf, skinMode } from './stars-rules';
 
-const STYLE_ID = 'skinPalettes';
+let palettes: CSSStyleSheet | null = null;
 
-/** One rule per skin, installed once; the palettes take precedence over both modes. */
+/**
+ * One rule per skin, installed once; the palettes take precedence over both modes. A
+ * constructed sheet, not a style element: the page's content policy refuses inline styles.
+ */
 export function installSkinPalettes(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = skinCss();
-  document.head.append(style);
+  if (palettes) return;
+  palettes = new CSSStyleSheet();
+  palettes.replaceSync(skinCss());
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, palettes];
 }
 
 function paintSkin(): void {

@@ -3,6 +3,19 @@ export { SURAHS, surahName, surahAyahCount } from './catalogue';
 export { RECITERS, validReciter } from './reciters';
 export { ensureSurah, ayahUrl } from './text-service';
 export { R } from './reader-state';
-export { pauseAudio } from './player';
-export { initReader } from './reader';
-export { initQuranIndex } from './index-screen';
+
+// The reader and its player are their own chunk too, fetched after the home has drawn.
+let player: typeof import('./player') | null = null;
+export const loadReader = (): Promise<typeof import('./reader')> =>
+  Promise.all([import('./reader'), import('./player')]).then(([reader, p]) => {
+    player = p;
+    return reader;
+  });
+
+/** Pauses the recitation; before the reader's chunk has arrived nothing can be playing. */
+export function pauseAudio(): void {
+  player?.pauseAudio();
+}
+
+// The chapter list and the bookmarks are their own chunk, fetched after the home has drawn.
+export const loadQuranIndex = (): Promise<typeof import('./index-screen')> => import('./index-screen');

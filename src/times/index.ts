@@ -1,6 +1,5 @@
 // Prayer times and the qibla: the names other features and the layers reach.
 import { initTimesScreen } from './screen';
-import { initQibla } from './qibla';
 
 export { PRAYERS, PRAYER_NAME, NEXT_CANDIDATES, secOf, fmt12, locSig, isPlaceholderLatLng, hasRealCoords, parseLocDate } from './logic';
 export {
@@ -35,11 +34,11 @@ export {
 export { ADHAN_VOICES } from './adhan-voices';
 // The astronomy stays in its own chunk: it is fetched when asked for, never with the first screen.
 export { loadOfflineMath } from './service';
-export { Q, refreshQiblaStatic, onOrient, renderCompass, startCompass, stopCompass, enableCompass } from './qibla';
+// The qibla screen is its own chunk, fetched after the home has drawn (see the app's boot).
+export const loadQibla = (): Promise<typeof import('./qibla')> => import('./qibla');
 export { qiblaBearing, KAABA, mod360 } from './qibla-math';
 
-/** Start-up of location, timings, the tick, the adhan and the qibla compass. */
+/** Start-up of location, timings, the tick and the adhan (the qibla compass starts with its chunk). */
 export function initTimes(): void {
-  initQibla();
   initTimesScreen();
 }
