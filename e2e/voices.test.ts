@@ -2,6 +2,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, readStore, text, useBrowser, type App } from './harness';
 import { recordToasts } from './points-support';
+import { storedDay, type Timings } from './fixtures/times/stand-ins';
+import { ADHAN_VOICES } from '../src/times/adhan-voices';
 
 const browser = useBrowser();
 
@@ -252,5 +254,91 @@ describe('the my-voices screen', () => {
     await app.page.click('#bottomNav [data-tab="times"]');
     await app.page.click('#btnMyVoices');
     await app.page.waitForSelector('#view-myvoices:not([hidden]) .mv-slot');
+  });
+});
+
+describe('the adhan with the user\'s clip', () => {
+  const DAY: Timings = { Fajr: '04:30', Sunrise: '05:55', Dhuhr: '12:00', Asr: '12:05', Maghrib: '17:58', Isha: '19:05' };
+  const LOC = { mode: 'city', city: 'Cairo', country: 'Egypt', label: 'Cairo, Egypt', tz: 'Africa/Cairo' };
+
+  /** Opens at 11:59:50 in Cairo with the adhan on; every audible start of a player is recorded with its source (priming is muted). */
+  async function openBeforeDhuhr(): Promise<{ page: Page; voiceAsks: string[] }> {
+    app = await openApp(browser(), {
+      clock: new Date('2026-03-10T09:59:50Z'),
+      noGoto: true,
+      seed: { loc: LOC, 'times:cairo|egypt:10-03-2026': storedDay(DAY), settings: { adhan: true } },
+    });
+    await app.context.addInitScript(() => {
+      const w = window as unknown as { __starts: string[] };
+      w.__starts = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!this.muted) w.__starts.push(this.src);
+        return play.call(this);
+      };
+    });
+    const voiceAsks: string[] = [];
+    await app.context.route(/^https:\/\/upload\.wikimedia\.org\//, (route) => {
+      voiceAsks.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'audio/wav', body: wav(8000 * 30) });
+    });
+    await app.goto();
+    return { page: app.page, voiceAsks };
+  }
+
+  const starts = (page: Page) => page.evaluate(() => (window as unknown as { __starts: string[] }).__starts);
+  const adhanOn = (page: Page) =>
+    page.waitForFunction(() => document.getElementById('btnTestAdhan')?.getAttribute('aria-pressed') === 'true');
+
+  test('the timed adhan plays the clip, with no built-in voice asked for', async () => {
+    const { page, voiceAsks } = await openBeforeDhuhr();
+    await openVoices(page);
+    await pickAndSave(page, 'adhan', 'mine.wav', wav(8000 * 30));
+    // The first tap's muted priming may have asked for the chosen voice; the adhan itself asks for none.
+    const askedBefore = voiceAsks.length;
+    await page.clock.runFor(12_000);
+    await adhanOn(page);
+    expect(await text(page, '#toast')).toBe('حان الآن موعد أذان الظهر');
+    expect(await starts(page)).toEqual([expect.stringMatching(/^blob:/)]);
+    await page.clock.runFor(3000);
+    expect(voiceAsks.length).toBe(askedBefore);
+  });
+
+  test('a clip that cannot be decoded gives way to the first built-in voice', async () => {
+    const { page, voiceAsks } = await openBeforeDhuhr();
+    await openVoices(page);
+    await pickAndSave(page, 'adhan', 'broken.mp3', Buffer.from('this is not audio at all'.repeat(40)));
+    await page.clock.runFor(12_000);
+    await expect.poll(() => voiceAsks.length).toBeGreaterThan(0);
+    expect(voiceAsks[0]).toBe(ADHAN_VOICES[0].url);
+    await adhanOn(page);
+    expect((await starts(page))[0]).toMatch(/^blob:/);
+  });
+
+  test('deleting the clip brings the built-in voice back', async () => {
+    const { page, voiceAsks } = await openBeforeDhuhr();
+    await openVoices(page);
+    await pickAndSave(page, 'adhan', 'mine.wav');
+    await page.click(slotBtn('adhan', 'del'));
+    await page.click('#confirmYes');
+    await page.waitForSelector(slotBtn('adhan', 'pick'));
+    await page.clock.runFor(12_000);
+    await adhanOn(page);
+    expect(voiceAsks[0]).toBe(ADHAN_VOICES[0].url);
+    expect((await starts(page)).some((s) => s.startsWith('blob:'))).toBe(false);
+  });
+
+  test('the pre-adhan test plays the built-in chime when the intro slot is empty, a file the browser decodes', async () => {
+    const { page } = await openBeforeDhuhr();
+    const toasts = await recordToasts(page);
+    await page.click('#bottomNav [data-tab="times"]');
+    await page.click('#btnTestPre');
+    await expect.poll(toasts).toContain('مقطع التنبيه: نغمة تنبيه قصيرة من التطبيق');
+    expect(await starts(page)).toContainEqual(expect.stringMatching(/\/pre-adhan-chime\.wav$/));
+    const seconds = await page.evaluate(async () => {
+      const bytes = await (await fetch('./pre-adhan-chime.wav')).arrayBuffer();
+      return (await new OfflineAudioContext(1, 1, 8000).decodeAudioData(bytes)).duration;
+    });
+    expect(seconds).toBeGreaterThan(1);
   });
 });
