@@ -5,6 +5,7 @@ import { FIXTURES, fixture, openApp, readStore, text, useBrowser, type App } fro
 import { parseSurah } from '../src/quran/text-service';
 import { storedDay, type Timings } from './fixtures/times/stand-ins';
 import { ADHAN_VOICES } from '../src/times/adhan-voices';
+import { vudovUvoruZed } from '../src/voices/audio-rules';
 
 const browser = useBrowser();
 
@@ -118,7 +119,8 @@ describe('the adhan at prayer time', () => {
   test('when the first voice fails too, at both its addresses, the adhan reports that it cannot sound', async () => {
     const broken = ['cc0-2', 'cc0-1', 'cc0-1-alt'];
     const { page, asked } = await open('2026-03-10T10:00:10Z', { adhan: true, adhanVoice: 'cc0-2' }, broken);
-    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'تعذّر تشغيل صوت الأذان.');
+    // The toast names the player's own failure: a file it cannot open is "not supported".
+    await page.waitForFunction((t) => document.getElementById('toast')?.textContent === t, vudovUvoruZed('NotSupportedError'));
     expect(asked).toEqual(broken);
     expect(await playing(page)).toBe('false');
   });

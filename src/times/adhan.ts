@@ -138,6 +138,14 @@ export function unlockAdhan(): void {
   }
 }
 
+/** The player's own failure as the name the failure texts know, so the final toast names its cause. */
+const MEDIA_ERROR_NAME: Readonly<Record<number, string>> = {
+  1: 'AbortError',
+  2: 'NetworkError',
+  3: 'EncodingError',
+  4: 'NotSupportedError',
+};
+
 function onPlayerError(): void {
   const a = adhanAudio;
   if (!a || !adhanPlaying) return;
@@ -146,7 +154,7 @@ function onPlayerError(): void {
     startPlayer(next, () => {});
     return;
   }
-  adhanFinalFail();
+  adhanFinalFail(MEDIA_ERROR_NAME[a.error?.code ?? 0]);
 }
 
 /** One beat's adhan check, at most one start, never one made up later. */

@@ -2,6 +2,7 @@
 // saved, the stored clips with the space they use, and the advice card. Drawn whole from
 // this module's state on every change; the screen's controls act once however often it opened.
 import { html } from 'lit-html';
+import './voices.css';
 import { addPage, layerToast, moreLink, type Verir } from '../app/ui/layer-api';
 import { confirmAsk } from '../app/ui/confirm';
 import { icon } from '../app/ui/icons';
