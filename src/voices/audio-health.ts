@@ -1,7 +1,7 @@
 // Audio health: the failure texts published for the reader and the adhan, the priming on
 // the first touch that lets timed sounds play later, and the diagnosis card of the settings.
 import { html, nothing } from 'lit-html';
-import './voices.css';
+import './diagnosis.css';
 import { contribute, redrawHost } from '../app/ui/contributions';
 import { requestAbort } from '../core/request';
 import { ADHAN_VOICES } from '../times/index';
