@@ -286,7 +286,9 @@ describe('the adhan with the user\'s clip', () => {
     return { page: app.page, voiceAsks };
   }
 
-  const starts = (page: Page) => page.evaluate(() => (window as unknown as { __starts: string[] }).__starts);
+  /** Audible starts, less the silent clip the first touch plays to unlock audio. */
+const starts = async (page: Page) =>
+    (await page.evaluate(() => (window as unknown as { __starts: string[] }).__starts)).filter((s) => !s.startsWith('data:'));
   const adhanOn = (page: Page) =>
     page.waitForFunction(() => document.getElementById('btnTestAdhan')?.getAttribute('aria-pressed') === 'true');
 

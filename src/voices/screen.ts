@@ -44,8 +44,6 @@ interface MyVoices {
 }
 
 const state: MyVoices = { phase: 'loading', clips: [], pending: null, pickFor: null, saving: false };
-/** Read-only view of the screen's state, for the tests of the layer. */
-export const MV: Readonly<MyVoices> = state;
 
 /** Raised by every read of the store, so an answer that arrives after a newer one is dropped. */
 let readToken = 0;
