@@ -4,15 +4,15 @@ import { readFileSync } from 'node:fs';
 import { FIXTURES, fixture, openApp, readStore, text, useBrowser, type App } from './harness';
 import { parseSurah } from '../src/quran/text-service';
 import { storedDay, type Timings } from './fixtures/times/stand-ins';
+import { ADHAN_VOICES } from '../src/times/adhan-voices';
+import { vudovUvoruZed } from '../src/voices/audio-rules';
 
 const browser = useBrowser();
 
-// The voices' addresses, as configured for the built-in table.
-const VOICE = {
-  'cc0-1': 'https://upload.wikimedia.org/wikipedia/commons/8/80/Adhan_(CC0).mp3',
-  'cc0-2': 'https://upload.wikimedia.org/wikipedia/commons/e/e7/Adhan.ogg',
-  'pd-1': 'https://upload.wikimedia.org/wikipedia/commons/d/de/Adhan_(public_domain).mp3',
-};
+// The voices' addresses, as configured for the built-in table; the first voice has a second address.
+const VOICE: Record<string, string> = Object.fromEntries(
+  ADHAN_VOICES.flatMap((v): [string, string][] => ('alt' in v ? [[v.id, v.url], [v.id + '-alt', v.alt]] : [[v.id, v.url]])),
+);
 
 /** A quiet mono WAV clip of the given length, standing in for a recording. */
 function clip(seconds: number): Buffer {
@@ -108,10 +108,20 @@ describe('the adhan at prayer time', () => {
     expect((await readStore(page)).adhanFired).toEqual({ d: '10-03-2026', done: { Dhuhr: true, Asr: true } });
   });
 
-  test('when the first voice fails too, the adhan reports that it cannot sound', async () => {
-    const { page, asked } = await open('2026-03-10T10:00:10Z', { adhan: true, adhanVoice: 'pd-1' }, ['pd-1', 'cc0-1']);
-    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'تعذّر تشغيل صوت الأذان.');
-    expect(asked).toEqual(['pd-1', 'cc0-1']);
+  test("the first voice's MP3 rendering that cannot load gives way to its original Ogg in the same play", async () => {
+    const { page, asked } = await open('2026-03-10T10:00:10Z', { adhan: true }, ['cc0-1']);
+    await page.waitForFunction(() => document.getElementById('btnTestAdhan')?.getAttribute('aria-pressed') === 'true');
+    await expect.poll(() => asked).toEqual(['cc0-1', 'cc0-1-alt']);
+    await page.clock.runFor(2000);
+    expect(await playing(page)).toBe('true');
+  });
+
+  test('when the first voice fails too, at both its addresses, the adhan reports that it cannot sound', async () => {
+    const broken = ['cc0-2', 'cc0-1', 'cc0-1-alt'];
+    const { page, asked } = await open('2026-03-10T10:00:10Z', { adhan: true, adhanVoice: 'cc0-2' }, broken);
+    // The toast names the player's own failure: a file it cannot open is "not supported".
+    await page.waitForFunction((t) => document.getElementById('toast')?.textContent === t, vudovUvoruZed('NotSupportedError'));
+    expect(asked).toEqual(broken);
     expect(await playing(page)).toBe('false');
   });
 });

@@ -2,9 +2,13 @@
 // no wrong figure on any screen, no wrong value written back, the adhan started once.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, readStore, serveJSON, fixture, useBrowser } from './harness';
+import { FIXTURES, openApp, readStore, serveJSON, fixture, useBrowser } from './harness';
 import { storedDay, type Timings } from './fixtures/times/stand-ins';
 import { goReader, SURAH_API, untilDrawn } from './reader-support';
+import { readFileSync } from 'node:fs';
+
+// A recording the player can decode: one adhan is one start, with no switch to a second address.
+const VOICE_CLIP = readFileSync(FIXTURES + 'audio/verse-3s.wav');
 
 const browser = useBrowser();
 
@@ -122,7 +126,7 @@ async function runCase(c: Case): Promise<string[]> {
         return Promise.resolve();
       };
     });
-    await context.route(/^https:\/\/upload\.wikimedia\.org\//, (r) => r.fulfill({ status: 200, contentType: 'audio/wav', body: 'RIFF' }));
+    await context.route(/^https:\/\/upload\.wikimedia\.org\//, (r) => r.fulfill({ status: 200, contentType: 'audio/wav', body: VOICE_CLIP }));
     for (const n of [1, 112]) await serveJSON(context, (u) => SURAH_API.exec(u.href)?.[1] === String(n), fixture(`quran/surah-${n}.json`));
     await app.goto();
     await page.clock.runFor(8000);

@@ -12,6 +12,12 @@ import {
 } from './reader-support';
 
 import { STALL_MS } from '../src/quran/player';
+import { vudovUvoruZed } from '../src/voices/audio-rules';
+
+// The audio layer's failure texts are loaded with the app: a media failure carries no name,
+// and a stalled file is reported as the player's own error.
+const FAILED = vudovUvoruZed(null);
+const STALLED = vudovUvoruZed(new Error('no progress'));
 
 const browser = useBrowser();
 
@@ -21,13 +27,13 @@ describe('recitation: failures and interruptions', () => {
     const { page, archive } = app;
     await statusLog(page);
     await page.click('#ayahsBox .ayah[data-ayah="1"]');
-    await untilText(page, '#playerStatus', 'تعذّر تشغيل التلاوة.');
+    await untilText(page, '#playerStatus', FAILED);
     // The prefetch asked for verse 2 while verse 1 was playing, and verse 1 still ran to its end.
     expect(archive.requests.filter((u) => u.endsWith('/112002.mp3')).length).toBeGreaterThanOrEqual(2);
     expect(await statusLog(page)).toEqual([
       'الآية ١ من ٤ • ' + ALAFASY,
       'الآية ٢ من ٤ • ' + ALAFASY,
-      'تعذّر تشغيل التلاوة.',
+      FAILED,
     ]);
     // Stopped on the failed verse: nothing stays lit.
     expect(await lit(page)).toEqual([]);
@@ -42,7 +48,7 @@ describe('recitation: failures and interruptions', () => {
     await page.clock.runFor(STALL_MS - 1000);
     expect([await text(page, '#playerStatus'), await playIcon(page)]).toEqual(['الآية ١ من ٤ • ' + ALAFASY, 'pause']);
     await page.clock.runFor(1000);
-    await untilText(page, '#playerStatus', 'تعذّر تشغيل التلاوة.');
+    await untilText(page, '#playerStatus', STALLED);
     expect(await playIcon(page)).toBe('play');
     expect(await lit(page)).toEqual([]);
     await app.close();
@@ -58,26 +64,26 @@ describe('recitation: failures and interruptions', () => {
     await untilSounding(page, '112003.mp3');
     expect(await text(page, '#playerStatus')).toBe('الآية ٣ من ٤ • ' + ALAFASY);
     expect(await playIcon(page)).toBe('pause');
-    expect(await statusLog(page)).not.toContain('تعذّر تشغيل التلاوة.');
+    expect(await statusLog(page)).not.toContain(FAILED);
     expect(await lit(page)).toEqual([3]);
     await app.close();
   });
 
   test.each([
-    ['a missing verse file', 'missing', 'تعذّر تشغيل التلاوة.'],
-    ['the network cut', 'offline', 'تعذّر تشغيل التلاوة.'],
-    ['a missing file with the audio-failure reasons loaded', 'reason', 'سبب مفصّل'],
+    ['a missing verse file', 'missing', FAILED],
+    ['the network cut', 'offline', FAILED],
+    ['a missing file with another audio-failure reasons function', 'reason', 'سبب مفصّل'],
   ] as const)('%s ends stopped with the failure text, and play tries the same verse again', async (_name, kind, want) => {
     const app = await openRecitation(browser(), 112, {
       missing: kind === 'offline' ? [] : ['112002.mp3'],
-      init:
-        kind === 'reason'
-          ? () => {
-              window.vudovUvoruZed = (err: unknown) => (err && typeof err === 'object' ? 'سبب مفصّل' : 'بلا سبب');
-            }
-          : undefined,
     });
     const { page, context, archive } = app;
+    if (kind === 'reason') {
+      // Replaces the published function once the layers are in: the player asks whatever is there at failure time.
+      await page.evaluate(() => {
+        window.vudovUvoruZed = (err: unknown) => (err && typeof err === 'object' ? 'سبب مفصّل' : 'بلا سبب');
+      });
+    }
     if (kind === 'offline') {
       archive.offline = true;
       await context.setOffline(true);

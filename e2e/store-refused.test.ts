@@ -3,10 +3,14 @@
 // something was saved.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, readStore, text, useBrowser, type App } from './harness';
+import { FIXTURES, openApp, readStore, text, useBrowser, type App } from './harness';
 import { storedDay, type Timings } from './fixtures/times/stand-ins';
 import { goReader, record } from './reader-support';
 import { STORE_REFUSED_TEXT } from '../src/core/feedback';
+import { readFileSync } from 'node:fs';
+
+// A recording the player can decode: one adhan is one start, with no switch to a second address.
+const VOICE_CLIP = readFileSync(FIXTURES + 'audio/verse-3s.wav');
 
 const browser = useBrowser();
 
@@ -41,7 +45,7 @@ async function openRefusing(at: string, seed: Record<string, unknown>) {
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  await app.context.route(/^https:\/\/upload\.wikimedia\.org\//, (r) => r.fulfill({ status: 200, contentType: 'audio/wav', body: 'RIFF' }));
+  await app.context.route(/^https:\/\/upload\.wikimedia\.org\//, (r) => r.fulfill({ status: 200, contentType: 'audio/wav', body: VOICE_CLIP }));
   await app.goto();
   return app.page;
 }

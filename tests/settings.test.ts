@@ -69,6 +69,7 @@ describe('the update layer’s defaults', () => {
   test.each([
     ['adhanVoice', 7, 'cc0-1'],
     ['adhanVoice', 'gone-voice', 'cc0-1'],
+    ['adhanVoice', 'pd-1', 'cc0-1'],
     ['alerts', 'yes', true],
     ['preAdhan', '15', 15],
     ['wirdTime', '8:00', '20:00'],
@@ -83,9 +84,9 @@ describe('the update layer’s defaults', () => {
   });
 
   test('valid stored values stay', () => {
-    const s = buildSettings({ adhanVoice: 'pd-1', preAdhan: 0, wirdTime: '05:30', remindOn: false, iqama: { Fajr: 0 } });
+    const s = buildSettings({ adhanVoice: 'cc0-2', preAdhan: 0, wirdTime: '05:30', remindOn: false, iqama: { Fajr: 0 } });
     applyDefaults(s);
-    expect(s).toMatchObject({ adhanVoice: 'pd-1', preAdhan: 0, wirdTime: '05:30', remindOn: false, iqama: { Fajr: 0 } });
+    expect(s).toMatchObject({ adhanVoice: 'cc0-2', preAdhan: 0, wirdTime: '05:30', remindOn: false, iqama: { Fajr: 0 } });
   });
 });
 

@@ -1,12 +1,14 @@
 import { html } from 'lit-html';
 import { ownSlot } from './ui/slots';
+import { ADHAN_VOICES } from '../times/adhan-voices';
 
 const aboutAdditions = () =>
   html`<div class="card" id="aboutNew">
     <h3>مصادر الإضافات الجديدة</h3>
     <ul class="plain">
       <li>النصوص الكاملة لأذكار الصباح والمساء وأذكار الصلاة: كتاب «حصن المسلم» للشيخ سعيد بن علي بن وهف القحطاني (النسخة الرقمية)، مع المصدر والرقم تحت كل ذكر.</li>
-      <li>تسجيلا الأذان الإضافيان: ملفات حرة من Wikimedia Commons.</li>
+      <li>تسجيلات الأذان المدمجة من Wikimedia Commons: ${ADHAN_VOICES.map((v) => v.source).join('، ')}. الصوت بيتحمّل من Commons أول مرة، وبعدها بيتحفظ على الجهاز ويشتغل من غير إنترنت.</li>
+      <li>نغمة تنبيه ما قبل الأذان: نغمة جرس قصيرة صنعها التطبيق بنفسه، مش تسجيل أذان ولا صوت بشري.</li>
       <li>المواقيت والتاريخ الهجري: خدمة AlAdhan، ونص القرآن: خدمة Al Quran Cloud، والتلاوات: أرشيف EveryAyah.</li>
     </ul>
     <p>

@@ -3,6 +3,7 @@
 // and the honest note about what a page can do while it is closed.
 import { html } from 'lit-html';
 import { ownSlot, refreshSlot } from '../app/ui/slots';
+import { contributions, onContribution } from '../app/ui/contributions';
 import { layerToast } from '../app/ui/layer-api';
 import { settings, updateSettings } from '../core/settings';
 import { on } from '../core/events';
@@ -152,7 +153,7 @@ function cardTemplate() {
     </select>
     <button type="button" class="btn" id="btnPreviewVoice" @click=${onPreview}>تجربة الصوت المختار</button>
     <p class="muted small">
-      تسجيلات أذان حرة بترخيص CC0 من ويكيميديا كومنز — ملكية عامة مسموح إعادة توزيعها في أي تطبيق. صوت الأذان بيشتغل والتطبيق مفتوح، لأن المتصفح مايسمحش بتشغيل صوت والتطبيق مقفول.
+      تسجيلات أذان من ويكيميديا كومنز بترخيص CC0 1.0 (تنازل عن الحقوق، مسموح إعادة استخدامها). صوت الأذان بيشتغل والتطبيق مفتوح، لأن المتصفح مايسمحش بتشغيل صوت والتطبيق مقفول.
     </p>
     <h3>تنبيه قبل الأذان</h3>
     <select id="preAdhanSel" aria-label="تنبيه قبل الأذان" @change=${onPre}>${choices(PRE_CHOICES, pre)}</select>
@@ -173,10 +174,13 @@ function cardTemplate() {
     <p class="muted small" id="notifState" role="status">${NOTIF_LINE[state]}</p>
     <button type="button" class="btn" id="btnIcs" @click=${onIcsPress}>أضف المواقيت إلى تقويم هاتفك</button>
     <p class="muted small">ملف تقويم بمواقيت ٣٠ يوم محسوبة على جهازك، فيه تنبيه عند كل صلاة بيرن من تقويم الهاتف حتى والتطبيق مقفول.</p>
-    <p class="muted small">
-      <b>بصراحة:</b>
-      تطبيق صفحة واحدة مايقدرش يجدول تنبيه وهو مقفول. اللي شغال فعلاً: تنبيه جوه التطبيق وهو مفتوح، وإشعار من النظام بيظهر لو التطبيق مفتوح أو في تبويب في الخلفية وسمحت بالإشعارات. للفجر استخدم منبه الهاتف كمان.
-    </p>
+    <div class="adhan-honest">
+      <p class="muted small">
+        <b>بصراحة:</b>
+        تطبيق صفحة واحدة مايقدرش يجدول تنبيه وهو مقفول. اللي شغال فعلاً: تنبيه جوه التطبيق وهو مفتوح، وإشعار من النظام بيظهر لو التطبيق مفتوح أو في تبويب في الخلفية وسمحت بالإشعارات. للفجر استخدم منبه الهاتف كمان.
+      </p>
+    </div>
+    ${contributions('adhan-card', {})}
   </div>`;
 }
 
@@ -188,8 +192,10 @@ export function paintNotifState(): void {
 /** The card once; its line painted now and whenever the times screen is shown. */
 export function buildTimesCard(): void {
   ownSlot('times-card', 'alerts', cardTemplate);
+  // What other layers append to the card (the user's own voices) is drawn with it.
+  onContribution('adhan-card', () => refreshSlot('times-card'));
   on('settings', ({ keys }) => {
-    if (keys.some((k) => k === 'adhanVoice' || k === 'preAdhan' || k === 'iqama')) refreshSlot('times-card');
+    if (keys.some((k) => k === 'adhanVoice' || k === 'preAdhan' || k === 'iqama' || k === 'myAudio')) refreshSlot('times-card');
   });
 }
 

@@ -13,6 +13,12 @@ import { SHELL } from './shell-files';
 const CACHE: string = __CACHE_NAME__;
 const BUILD_ASSETS: string[] = __BUILD_ASSETS__;
 const START_PAGE = new URL('./index.html', self.registration.scope).href;
+// The built-in adhan voices are streamed from Wikimedia Commons; one that has played is kept
+// here, so the adhan also sounds offline. The number changes when the voices' files do, and
+// activation deletes the older copies.
+const VOICE_CACHE = 'voded-voices-1';
+const VOICE_ORIGIN = 'https://upload.wikimedia.org';
+const VOICE_PATH = '/wikipedia/commons/';
 const SCOPE_ROOT = new URL('./', self.registration.scope).href;
 
 self.addEventListener('install', (event) => {
@@ -28,7 +34,7 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) if (name !== CACHE) await caches.delete(name);
+      for (const name of await caches.keys()) if (name !== CACHE && name !== VOICE_CACHE) await caches.delete(name);
       await self.clients.claim();
     })(),
   );
@@ -60,9 +66,64 @@ async function ownFile(req: Request): Promise<Response> {
   return res;
 }
 
+/** The part of a whole stored answer that a media request's Range header asks for. */
+async function rangeOf(whole: Response, range: string | null): Promise<Response> {
+  const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (!m) return whole;
+  const blob = await whole.blob();
+  const size = blob.size;
+  let start = m[1] ? Number(m[1]) : Math.max(0, size - Number(m[2] || 0));
+  let end = m[1] && m[2] ? Math.min(Number(m[2]), size - 1) : size - 1;
+  if (!m[1] && !m[2]) [start, end] = [0, size - 1];
+  if (start >= size || start > end) {
+    return new Response(null, { status: 416, headers: { 'Content-Range': 'bytes */' + size } });
+  }
+  return new Response(blob.slice(start, end + 1), {
+    status: 206,
+    headers: {
+      'Content-Type': whole.headers.get('Content-Type') ?? 'audio/mpeg',
+      'Content-Range': 'bytes ' + start + '-' + end + '/' + size,
+      'Content-Length': String(end - start + 1),
+      'Accept-Ranges': 'bytes',
+    },
+  });
+}
+
+/**
+ * A voice: the kept copy when there is one. Otherwise the whole file streams to the player
+ * and, at the same time, into the cache; a request for a later part passes through untouched.
+ */
+async function voice(event: FetchEvent): Promise<Response> {
+  const req = event.request;
+  const range = req.headers.get('Range');
+  // Looked up without opening: no cache is made until a voice has really been fetched.
+  const kept = await caches.match(req.url, { cacheName: VOICE_CACHE, ignoreVary: true });
+  if (kept) return rangeOf(kept, range);
+  if (range && !/^bytes=0-$/.test(range.trim())) return fetch(req);
+  const res = await fetch(req.url, { mode: 'cors', credentials: 'omit' });
+  if (res.status === 200) {
+    const copy = res.clone();
+    event.waitUntil(
+      caches
+        .open(VOICE_CACHE)
+        .then((cache) => cache.put(req.url, copy))
+        .catch(() => undefined), // not kept (no space): this play still gets the answer
+    );
+  }
+  return res;
+}
+
+const isVoice = (req: Request, url: URL) =>
+  req.destination === 'audio' && url.origin === VOICE_ORIGIN && url.pathname.startsWith(VOICE_PATH);
+
 self.addEventListener('fetch', (event) => {
   const req = event.request;
   if (req.method !== 'GET') return;
+  if (isVoice(req, new URL(req.url))) {
+    // A fetch that cannot be made at all (offline, refused) leaves the request to the browser as before.
+    event.respondWith(voice(event).catch(() => fetch(req)));
+    return;
+  }
   if (new URL(req.url).origin !== self.location.origin) return;
   event.respondWith(req.mode === 'navigate' ? pageLoad(req) : ownFile(req));
 });

@@ -12,7 +12,11 @@ import { PT } from './service';
 export const adhanAudio: HTMLAudioElement | null = typeof Audio === 'function' ? new Audio() : null;
 
 export let adhanPlaying = false;
-let fellBack = false;
+/**
+ * The addresses this play may still switch to when the one playing cannot be loaded: the
+ * chosen voice's second address, then the first voice's (the fall-back), each tried once.
+ */
+let fallbacks: string[] = [];
 
 /** The recorded-voices layer plays through the same player and flag. */
 export function setAdhanPlaying(on: boolean): void {
@@ -23,6 +27,8 @@ export function setAdhanPlaying(on: boolean): void {
 export function adhanVoice(): AdhanVoice {
   return ADHAN_VOICES.find((v) => v.id === settings.adhanVoice) ?? ADHAN_VOICES[0];
 }
+
+const addressesOf = (v: AdhanVoice): string[] => (v.alt ? [v.url, v.alt] : [v.url]);
 
 const FAIL_TEXT = 'تعذّر تشغيل صوت الأذان.';
 
@@ -52,8 +58,11 @@ function startPlayer(url: string, onRefused: (err: unknown) => void): void {
   p?.catch(onRefused);
 }
 
-/** The core's own adhan in the chosen built-in voice. */
-export function corePlayAdhan(key?: PrayerKey | null): void {
+/**
+ * Starts `url` on the adhan player as a new play, with `then` as the addresses to switch to
+ * when it cannot be loaded. A start the platform refuses until the user acts is the final failure.
+ */
+export function startAdhanPlay(url: string, then: readonly string[]): void {
   const a = adhanAudio;
   if (!a) {
     adhanFinalFail();
@@ -67,15 +76,27 @@ export function corePlayAdhan(key?: PrayerKey | null): void {
   setAdhanPlaying(true);
   a.muted = false;
   a.volume = 1;
-  fellBack = false;
-  const url = adhanVoice().url;
+  fallbacks = [...then];
   startPlayer(url, (err) => {
     // A source that cannot load is left to the error event, which may fall back.
     if ((err as { name?: string } | null)?.name === 'NotAllowedError' && adhanPlaying && a.src === new URL(url, location.href).href) {
       adhanFinalFail('NotAllowedError');
     }
   });
-  if (key) toast('حان الآن موعد أذان ' + PRAYER_NAME[key]);
+}
+
+/** The first voice's addresses: where every play ends up when its own recording fails. */
+export function adhanFallbacks(): string[] {
+  return addressesOf(ADHAN_VOICES[0]);
+}
+
+/** The core's own adhan in the chosen built-in voice. */
+export function corePlayAdhan(key?: PrayerKey | null): void {
+  const chosen = adhanVoice();
+  const [url, ...rest] = addressesOf(chosen);
+  const then = chosen.id === ADHAN_VOICES[0].id ? rest : [...rest, ...adhanFallbacks()];
+  startAdhanPlay(url!, then);
+  if (key && adhanAudio) toast('حان الآن موعد أذان ' + PRAYER_NAME[key]);
 }
 
 /** Every adhan goes through this name; the recorded-voices layer replaces it. */
@@ -117,16 +138,23 @@ export function unlockAdhan(): void {
   }
 }
 
+/** The player's own failure as the name the failure texts know, so the final toast names its cause. */
+const MEDIA_ERROR_NAME: Readonly<Record<number, string>> = {
+  1: 'AbortError',
+  2: 'NetworkError',
+  3: 'EncodingError',
+  4: 'NotSupportedError',
+};
+
 function onPlayerError(): void {
   const a = adhanAudio;
   if (!a || !adhanPlaying) return;
-  const first = new URL(ADHAN_VOICES[0].url, location.href).href;
-  if (!fellBack && a.src !== first) {
-    fellBack = true;
-    startPlayer(first, () => {});
+  const next = fallbacks.shift();
+  if (next) {
+    startPlayer(next, () => {});
     return;
   }
-  adhanFinalFail();
+  adhanFinalFail(MEDIA_ERROR_NAME[a.error?.code ?? 0]);
 }
 
 /** One beat's adhan check, at most one start, never one made up later. */

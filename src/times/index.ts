@@ -30,6 +30,8 @@ export {
   unlockAdhan,
   adhanFinalFail,
   checkAdhan,
+  startAdhanPlay,
+  adhanFallbacks,
 } from './adhan';
 export { ADHAN_VOICES } from './adhan-voices';
 // The astronomy stays in its own chunk: it is fetched when asked for, never with the first screen.

@@ -14,6 +14,8 @@ export interface Hosts {
   settings: Record<string, never>;
   /** The cards of the times screen, between the qibla button and the adhan card. */
   times: Record<string, never>;
+  /** The end of the adhan card of the times screen. */
+  'adhan-card': Record<string, never>;
 }
 
 export type HostId = keyof Hosts;
@@ -27,7 +29,7 @@ export interface Contribution<H extends HostId> {
   render: (ctx: Hosts[H]) => Drawn;
 }
 
-const HOSTS: readonly HostId[] = ['verse', 'home', 'settings', 'times'];
+const HOSTS: readonly HostId[] = ['verse', 'home', 'settings', 'times', 'adhan-card'];
 const lists = new Map<HostId, Contribution<never>[]>(HOSTS.map((h) => [h, []]));
 const redraws = new Map<HostId, () => void>();
 
@@ -56,6 +58,15 @@ export function contribute<H extends HostId>(host: H, c: Contribution<H>): void 
     } catch (err) {
       console.error('[contribution] redraw of ' + host, err);
     }
+  }
+}
+
+/** A contribution whose own state changed asks its host to draw again. */
+export function redrawHost(host: HostId): void {
+  try {
+    redraws.get(host)?.();
+  } catch (err) {
+    console.error('[contribution] redraw of ' + host, err);
   }
 }
 

@@ -1,0 +1,85 @@
+// Why a sound failed, in words the user can act on, and the silent clip that unlocks audio.
+import { toAr } from '../core/text';
+
+const REASONS: Readonly<Record<string, string>> = {
+  NotAllowedError: 'التطبيق أو المتصفح منع تشغيل الصوت تلقائياً. اضغط على الشاشة مرة واحدة ثم أعد المحاولة.',
+  NotSupportedError: 'المتصفح لا يدعم صيغة الملف دي.',
+  NotReadableError: 'الملف الصوتي مش مقروء على الجهاز.',
+  AbortError: 'اتلغى التشغيل.',
+  NetworkError: 'تعذّر تحميل الصوت، اتأكد من الاتصال بالإنترنت.',
+  EncodingError: 'تعذّر تحميل الصوت، اتأكد من الاتصال بالإنترنت.',
+};
+
+export const NO_REASON = 'تعذّر تشغيل الصوت. اتأكد من إن صوت الميديا في التليفون مفتوح.';
+
+/** The failure's name: from an error-like object, or the name itself given as text. */
+export function failureName(err: unknown): string {
+  if (typeof err === 'string') return err.trim();
+  if (err && typeof err === 'object') {
+    const n = (err as { name?: unknown }).name;
+    if (typeof n === 'string') return n.trim();
+  }
+  return '';
+}
+
+/** Always a text: the table's for a known name, the general one with the name in brackets otherwise. */
+export function vudovUvoruZed(err?: unknown): string {
+  const name = failureName(err);
+  if (!name) return NO_REASON;
+  if (Object.prototype.hasOwnProperty.call(REASONS, name)) return REASONS[name]!;
+  return 'تعذّر تشغيل الصوت (' + name + '). اتأكد من إن صوت الميديا في التليفون مفتوح.';
+}
+
+/** A 44-byte WAV with no samples: PCM, mono, 8000 samples a second, 8 bits. */
+export function silentWav(): Uint8Array {
+  const b = new Uint8Array(44);
+  const v = new DataView(b.buffer);
+  const ascii = (at: number, s: string) => {
+    for (let i = 0; i < s.length; i++) b[at + i] = s.charCodeAt(i);
+  };
+  ascii(0, 'RIFF');
+  v.setUint32(4, 36, true);
+  ascii(8, 'WAVE');
+  ascii(12, 'fmt ');
+  v.setUint32(16, 16, true);
+  v.setUint16(20, 1, true); // PCM
+  v.setUint16(22, 1, true); // one channel
+  v.setUint32(24, 8000, true);
+  v.setUint32(28, 8000, true);
+  v.setUint16(32, 1, true);
+  v.setUint16(34, 8, true);
+  ascii(36, 'data');
+  v.setUint32(40, 0, true);
+  return b;
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function base64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i]! << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out += B64[(n >> 18) & 63]! + B64[(n >> 12) & 63]!;
+    out += i + 1 < bytes.length ? B64[(n >> 6) & 63]! : '=';
+    out += i + 2 < bytes.length ? B64[n & 63]! : '=';
+  }
+  return out;
+}
+
+/** `SILENT` as an address a player can load. */
+export const SILENT = 'data:audio/wav;base64,' + base64(silentWav());
+
+export type Verdict = 'good' | 'bad';
+
+/** The diagnosis rows for the two formats: the platform's answer, or "لا" when it has none. */
+export function supportRow(answer: string): { value: string; verdict: Verdict } {
+  return answer ? { value: answer, verdict: 'good' } : { value: 'لا', verdict: 'bad' };
+}
+
+/** The download row's value and verdict. */
+export function downloadRow(result: { bytes: number } | { error: unknown }): { value: string; verdict: Verdict } {
+  if ('bytes' in result) return { value: 'نجح (' + toAr(result.bytes) + ' بايت)', verdict: 'good' };
+  const e = result.error;
+  const msg = e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string' ? (e as { message: string }).message : typeof e === 'string' ? e : '';
+  return { value: 'فشل: ' + (msg.trim() || 'شبكة'), verdict: 'bad' };
+}
