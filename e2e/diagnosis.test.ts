@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { openApp, useBrowser, type App } from './harness';
+import { installSilentMark, type SilentWindow } from './silent-clip';
 import { ADHAN_VOICES } from '../src/times/adhan-voices';
 
 const browser = useBrowser();
@@ -35,11 +36,12 @@ type Player = 'real' | 'silent' | 'refused';
 async function openSettings(opts: { player?: Player; voice?: (route: Route) => unknown } = {}): Promise<Page> {
   app = await openApp(browser(), { clock: new Date('2026-03-10T08:00:00Z'), noGoto: true });
   if (opts.player && opts.player !== 'real') {
+    await app.context.addInitScript(installSilentMark);
     await app.context.addInitScript((kind: string) => {
-      const w = window as unknown as { __diagPlayer?: HTMLMediaElement };
+      const w = window as unknown as SilentWindow & { __diagPlayer?: HTMLMediaElement };
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        if (!this.src.startsWith('data:audio/wav')) return play.call(this);
+        if (!w.__isSilent(this.src)) return play.call(this);
         w.__diagPlayer = this;
         if (kind === 'refused') return Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
         return new Promise<void>(() => undefined);
@@ -140,12 +142,13 @@ describe('the audio diagnosis', () => {
 describe('priming on the first touch', () => {
   test('the first gesture wakes the shared audio engine and plays silence once; a second touch does nothing more', async () => {
     app = await openApp(browser(), { noGoto: true });
+    await app.context.addInitScript(installSilentMark);
     await app.context.addInitScript(() => {
-      const w = window as unknown as { __silent: number };
+      const w = window as unknown as SilentWindow & { __silent: number };
       w.__silent = 0;
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        if (this.src.startsWith('data:audio/wav')) w.__silent++;
+        if (w.__isSilent(this.src)) w.__silent++;
         return play.call(this);
       };
     });

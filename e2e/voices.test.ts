@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, readStore, text, useBrowser, type App } from './harness';
+import { installSilentMark, type SilentWindow } from './silent-clip';
 import { recordToasts } from './points-support';
 import { storedDay, type Timings } from './fixtures/times/stand-ins';
 import { ADHAN_VOICES } from '../src/times/adhan-voices';
@@ -261,19 +262,20 @@ describe('the adhan with the user\'s clip', () => {
   const DAY: Timings = { Fajr: '04:30', Sunrise: '05:55', Dhuhr: '12:00', Asr: '12:05', Maghrib: '17:58', Isha: '19:05' };
   const LOC = { mode: 'city', city: 'Cairo', country: 'Egypt', label: 'Cairo, Egypt', tz: 'Africa/Cairo' };
 
-  /** Opens at 11:59:50 in Cairo with the adhan on; every audible start of a player is recorded with its source (priming is muted). */
+  /** Opens at 11:59:50 in Cairo with the adhan on; every audible start of a player is recorded with its source (the first touch's silent clip and muted priming left out). */
   async function openBeforeDhuhr(): Promise<{ page: Page; voiceAsks: string[] }> {
     app = await openApp(browser(), {
       clock: new Date('2026-03-10T09:59:50Z'),
       noGoto: true,
       seed: { loc: LOC, 'times:cairo|egypt:10-03-2026': storedDay(DAY), settings: { adhan: true } },
     });
+    await app.context.addInitScript(installSilentMark);
     await app.context.addInitScript(() => {
-      const w = window as unknown as { __starts: string[] };
+      const w = window as unknown as SilentWindow & { __starts: string[] };
       w.__starts = [];
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        if (!this.muted) w.__starts.push(this.src);
+        if (!this.muted && !w.__isSilent(this.src)) w.__starts.push(this.src);
         return play.call(this);
       };
     });
@@ -286,9 +288,9 @@ describe('the adhan with the user\'s clip', () => {
     return { page: app.page, voiceAsks };
   }
 
-  /** Audible starts, less the silent clip the first touch plays to unlock audio. */
+  /** Audible starts. */
 const starts = async (page: Page) =>
-    (await page.evaluate(() => (window as unknown as { __starts: string[] }).__starts)).filter((s) => !s.startsWith('data:'));
+    await page.evaluate(() => (window as unknown as { __starts: string[] }).__starts);
   const adhanOn = (page: Page) =>
     page.waitForFunction(() => document.getElementById('btnTestAdhan')?.getAttribute('aria-pressed') === 'true');
 

@@ -5,7 +5,23 @@ import './diagnosis.css';
 import { contribute, redrawHost } from '../app/ui/contributions';
 import { requestAbort } from '../core/request';
 import { ADHAN_VOICES } from '../times/index';
-import { SILENT, downloadRow, supportRow, vudovUvoruZed, type Verdict } from './audio-rules';
+import { SILENT, downloadRow, silentWav, supportRow, vudovUvoruZed, type Verdict } from './audio-rules';
+
+let silentUrl = '';
+/**
+ * The silent clip as a blob address: the page's content policy lets media come from blob:
+ * but not from data:, so `SILENT` itself would be refused before it ever played.
+ */
+function silentSrc(): string {
+  if (!silentUrl) {
+    try {
+      silentUrl = URL.createObjectURL(new Blob([silentWav() as BlobPart], { type: 'audio/wav' }));
+    } catch {
+      silentUrl = SILENT;
+    }
+  }
+  return silentUrl;
+}
 
 declare global {
   interface Window {
@@ -50,7 +66,7 @@ export function primeAudio(): void {
   try {
     const a = new Audio();
     a.volume = 0.01;
-    a.src = SILENT;
+    a.src = silentSrc();
     void a.play()?.then(
       () => a.pause(),
       () => undefined,
@@ -128,7 +144,7 @@ function playbackTest(token: number): void {
   a.addEventListener('playing', () => decide('اشتغل', 'good'));
   a.addEventListener('error', () => decide('خطأ في الملف', 'bad'));
   a.volume = 0.02;
-  a.src = SILENT;
+  a.src = silentSrc();
   try {
     const p = a.play();
     p?.then(
