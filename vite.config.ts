@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cacheName } from './src/shell/cache-name.ts';
@@ -15,10 +17,14 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url));
  * and a cache name made from that list, so that a deploy with new files replaces the old cache.
  */
 function shellAssets(): Plugin {
+  let listed: string[] = [];
   return {
     name: 'shell-assets',
     apply: 'build',
-    generateBundle(_opts, bundle) {
+    enforce: 'post',
+    // Last of all: Vite drops chunks that held only style sheets in its own bundle step, and a
+    // listed file that is never written makes the worker's install fail, and the app with it offline.
+    generateBundle: { order: 'post', handler(_opts, bundle) {
       const assets = Object.values(bundle)
         .map((f) => f.fileName)
         .filter((name) => name.startsWith('assets/') && /\.(js|css|woff2)$/.test(name))
@@ -32,6 +38,11 @@ function shellAssets(): Plugin {
       sw.code = sw.code
         .replaceAll('__BUILD_ASSETS__', JSON.stringify(assets))
         .replaceAll('__CACHE_NAME__', JSON.stringify(cacheName(assets)));
+      listed = assets;
+    } },
+    writeBundle(opts) {
+      const missing = listed.filter((a) => !existsSync(join(opts.dir ?? 'dist', a)));
+      if (missing.length) throw new Error(`shell-assets: the worker lists files the build did not write: ${missing.join(', ')}`);
     },
   };
 }
