@@ -5,6 +5,7 @@ import { FIXTURES, fixture, openApp, readStore, text, useBrowser, type App } fro
 import { parseSurah } from '../src/quran/text-service';
 import { storedDay, type Timings } from './fixtures/times/stand-ins';
 import { ADHAN_VOICES } from '../src/times/adhan-voices';
+import { quietWavSeconds } from './wav';
 import { vudovUvoruZed } from '../src/voices/audio-rules';
 
 const browser = useBrowser();
@@ -14,25 +15,8 @@ const VOICE: Record<string, string> = Object.fromEntries(
   ADHAN_VOICES.flatMap((v): [string, string][] => ('alt' in v ? [[v.id, v.url], [v.id + '-alt', v.alt]] : [[v.id, v.url]])),
 );
 
-/** A quiet mono WAV clip of the given length, standing in for a recording. */
-function clip(seconds: number): Buffer {
-  const rate = 8000;
-  const n = rate * seconds;
-  const b = Buffer.alloc(44 + n, 128);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + n, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate, 28);
-  b.writeUInt16LE(1, 32);
-  b.writeUInt16LE(8, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(n, 40);
-  return b;
-}
+/** A quiet clip of the given length, standing in for a recording. */
+const clip = quietWavSeconds;
 const LONG = clip(30);
 
 /** Serves the recordings; the voices named in `broken` answer 404. Returns the voices asked for, in order. */

@@ -2,6 +2,7 @@ import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, useBrowser, type App } from './harness';
 import { ADHAN_VOICES } from '../src/times/adhan-voices';
+import { quietWavSeconds } from './wav';
 
 const browser = useBrowser();
 
@@ -11,24 +12,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** A quiet WAV of the given length. */
-function wav(seconds: number): Buffer {
-  const n = 8000 * seconds;
-  const b = Buffer.alloc(44 + n, 128);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + n, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(8000, 24);
-  b.writeUInt32LE(8000, 28);
-  b.writeUInt16LE(1, 32);
-  b.writeUInt16LE(8, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(n, 40);
-  return b;
-}
+const wav = quietWavSeconds;
 
 /** Resolves once the adhan player has really moved past the start of its recording. */
 const sounding = (page: Page) =>

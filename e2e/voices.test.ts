@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, readStore, text, useBrowser, type App } from './harness';
 import { installSilentMark, type SilentWindow } from './silent-clip';
+import { quietWav } from './wav';
 import { recordToasts } from './points-support';
 import { storedDay, type Timings } from './fixtures/times/stand-ins';
 import { ADHAN_VOICES } from '../src/times/adhan-voices';
@@ -15,22 +16,7 @@ afterEach(async () => {
 });
 
 /** A short quiet WAV: a clip the browser can really decode. */
-function wav(samples = 800): Buffer {
-  const b = Buffer.alloc(44 + samples, 128);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + samples, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(8000, 24);
-  b.writeUInt32LE(8000, 28);
-  b.writeUInt16LE(1, 32);
-  b.writeUInt16LE(8, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(samples, 40);
-  return b;
-}
+const wav = (samples = 800): Buffer => quietWav(samples);
 
 interface Clip {
   id: string;
