@@ -42,6 +42,11 @@ describe('search in the verses', () => {
     expect(await page.$('#verseSearched')).toBeNull();
     expect(await search(page, 'كلمةليستفيه')).toEqual([]);
     expect(await text(page, '#verseCount')).toBe('لا توجد آيات مطابقة في السور المحفوظة.');
+    // The download cards step aside while a query stands, and come back when it is cleared.
+    expect(await page.isVisible('#quranMushafSlot')).toBe(false);
+    await page.fill('#surahSearch', '');
+    await page.waitForSelector('#quranMushafSlot', { state: 'visible' });
+    expect(await page.isVisible('#quranTafsirSlot')).toBe(true);
     await close();
   });
 

@@ -78,6 +78,12 @@ export function renderSurahList(): void {
   const bookmarks = getBookmarks();
   const { quranFilter: filter, quranQuery: query } = quranIndex;
   const rows = filterSurahs({ filter, query, bookmarks, cached: isCached });
+  // While searching, the download cards step aside so that the matches come first on the screen.
+  const searching = !!normAr(query);
+  for (const id of ['quranMushafSlot', 'quranTafsirSlot']) {
+    const slot = document.getElementById(id);
+    if (slot) slot.hidden = searching;
+  }
   render(
     rows.length
       ? html`${rows.map((n) => surahRow(n, bookmarks.includes(n)))}`
