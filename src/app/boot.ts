@@ -5,7 +5,7 @@ import { initNav, markHistoryStart, nav, viewHooks, type ViewHook } from './ui/n
 import { initTheme } from './ui/theme';
 import { loadQuranIndex, loadReader } from '../quran/index';
 import { initAdhkar, loadAdhkarScreens } from '../adhkar/index';
-import { initTimes, loadQibla } from '../times/index';
+import { initTimes, loadQibla, loadTimesScreen } from '../times/index';
 import { initKhatma } from '../khatma/index';
 import { initHadith } from '../hadith/index';
 import { initHome, onNetworkBack, renderHome } from '../home/home';
@@ -48,6 +48,7 @@ const LAZY_SCREENS: readonly [ids: readonly string[], load: () => Promise<Screen
   [['reader'], () => loadReader().then((m) => m.initReader)],
   [['quran', 'bookmarks'], () => loadQuranIndex().then((m) => m.initQuranIndex)],
   [['adhkar', 'adhkar-list'], loadAdhkarScreens],
+  [['times'], () => loadTimesScreen().then((m) => m.initTimesScreen)],
   [['qibla'], () => loadQibla().then((m) => m.initQibla)],
   [['settings'], () => import('./settings-screen').then((m) => m.initSettingsScreen)],
 ];
