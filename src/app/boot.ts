@@ -6,7 +6,7 @@ import { initTheme } from './ui/theme';
 import { loadQuranIndex, loadReader } from '../quran/index';
 import { initAdhkar, loadAdhkarScreens } from '../adhkar/index';
 import { initTimes, loadQibla, loadTimesScreen } from '../times/index';
-import { initKhatma } from '../khatma/index';
+import { initKhatma, loadKhatmaScreen } from '../khatma/index';
 import { initHadith } from '../hadith/index';
 import { initHome, onNetworkBack, renderHome } from '../home/home';
 
@@ -50,6 +50,7 @@ const LAZY_SCREENS: readonly [ids: readonly string[], load: () => Promise<Screen
   [['adhkar', 'adhkar-list'], loadAdhkarScreens],
   [['times'], () => loadTimesScreen().then((m) => m.initTimesScreen)],
   [['qibla'], () => loadQibla().then((m) => m.initQibla)],
+  [['khatma'], () => loadKhatmaScreen().then((m) => m.initKhatmaScreen)],
   [['settings'], () => import('./settings-screen').then((m) => m.initSettingsScreen)],
 ];
 
