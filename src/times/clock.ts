@@ -20,7 +20,7 @@ import {
   reloadForChoices,
   setLocation,
 } from './service';
-import { CHOICE_FIELDS } from './methods';
+import { CHOICE_FIELDS } from './choices';
 import { checkAdhan, initAdhanPlayer } from './adhan';
 import './times.css';
 
