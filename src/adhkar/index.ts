@@ -5,17 +5,21 @@ import './adhkar.css';
 import { viewHooks } from '../app/ui/nav';
 import { ensureIcon } from '../app/ui/icons';
 import { ADHKAR } from './catalogue';
-import { followTasbihElsewhere, renderTasbih } from './tasbih';
+import { followTasbihElsewhere } from './tasbih-record';
 
 export { ADHKAR, itemSource, catState } from './catalogue';
-export { tasbih } from './tasbih';
+export { tasbih } from './tasbih-record';
 export type { CategoryView, DhikrItem, VerseRange } from './types';
 
-/** Start-up of the tasbih; the categories and lists start with their own chunk. */
+/** Start-up of the tasbih record; its screen, the categories and lists start with their own chunks. */
 export function initAdhkar(): void {
   ensureIcon('i-reset', 'M4 12a8 8 0 1 0 2.4-5.7M4 4v4h4');
-  viewHooks['tasbih'] = () => renderTasbih();
   followTasbihElsewhere();
+}
+
+/** The tasbih screen, fetched after the home has drawn; resolves to its start-up. */
+export function loadTasbihScreen(): Promise<() => void> {
+  return import('./tasbih').then((m) => m.initTasbihScreen);
 }
 
 /** The categories and lists screens, fetched after the home has drawn; resolves to their start-up. */

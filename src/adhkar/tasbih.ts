@@ -1,74 +1,33 @@
-// The tasbih screen: its record for the run, the count button, the controls and the
-// screen-wide tap that the audio and rewards layer installs.
+// The tasbih screen: the count button, the controls and the screen-wide tap that the audio
+// and rewards layer installs. Fetched after the home has drawn; the record is `./tasbih-record`.
 import { html, render } from 'lit-html';
-import { nav } from '../app/ui/nav';
+import { nav, viewHooks } from '../app/ui/nav';
 import { toast, vibrate } from '../core/feedback';
 import { settings, updateSettings } from '../core/settings';
-import { load, onChangedElsewhere, save } from '../core/store';
 import { toAr } from '../core/text';
+import { TASBIH_GOALS, TASBIH_PRESETS, goalLabel } from './tasbih-logic';
 import {
-  TASBIH_GOALS,
-  TASBIH_PRESETS,
-  buildTasbih,
-  countTap,
-  fixChoices,
-  goalLabel,
-  rollDay,
-  type TasbihRecord,
-} from './tasbih-logic';
+  chooseTasbih,
+  countTasbih,
+  fixTasbihChoices,
+  resetTasbihCount,
+  setTasbihScreen,
+  tasbih,
+  tasbihRollDay,
+} from './tasbih-record';
 
-export const TASBIH_KEY = 'tasbih';
 /** Vibration of the tap that completes a cycle: long enough to tell it from a count. */
 const CYCLE_VIBRATE_MS = 180;
 /** Vibration of every other tap: a tick short enough for fast counting. */
 const TAP_VIBRATE_MS = 12;
 
-const state: TasbihRecord = buildTasbih(load<unknown>(TASBIH_KEY, null));
-
-/** The one tasbih record of the run, read-only outside this module; every change is saved whole at once. */
-export const tasbih: Readonly<TasbihRecord> = state;
-
-export function saveTasbih(): void {
-  save(TASBIH_KEY, state);
-}
-
-/**
- * Takes the stored record as the run's own: another window of the app may have counted
- * since, and a change made on an older copy would undo its taps.
- */
-function reread(): void {
-  Object.assign(state, buildTasbih(load<unknown>(TASBIH_KEY, null)));
-}
-
-/** Another window's counts show here at once. */
-export function followTasbihElsewhere(): void {
-  onChangedElsewhere(TASBIH_KEY, () => {
-    reread();
-    if (nav.currentView === 'tasbih') renderTasbih();
-  });
-}
-
-export function tasbihRollDay(now: Date = new Date()): void {
-  if (rollDay(state, now)) saveTasbih();
-}
-
 function choose(e: Event, kind: 'preset' | 'goal'): void {
-  const value = (e.target as HTMLSelectElement).value;
-  reread();
-  if (kind === 'preset') {
-    state.preset = value;
-    state.rounds = 0;
-  } else state.goal = Number(value);
-  state.count = 0;
-  saveTasbih();
+  chooseTasbih(kind, (e.target as HTMLSelectElement).value);
   renderTasbih();
 }
 
 function resetTasbih(): void {
-  reread();
-  state.count = 0;
-  state.rounds = 0;
-  saveTasbih();
+  resetTasbihCount();
   renderTasbih();
   toast('تم تصفير السبحة');
 }
@@ -79,7 +38,7 @@ function setVibrate(e: Event): void {
 
 export function renderTasbih(): void {
   tasbihRollDay();
-  fixChoices(state);
+  fixTasbihChoices();
   const body = document.getElementById('tasbihBody');
   if (!body) return;
   render(
@@ -120,13 +79,11 @@ export function renderTasbih(): void {
 }
 
 export function tasbihTap(now: Date = new Date()): void {
-  reread();
-  const cycle = countTap(state, now);
+  const cycle = countTasbih(now);
   if (cycle) {
     vibrate(CYCLE_VIBRATE_MS);
     toast('أتممت دورة كاملة، تقبّل الله');
   } else vibrate(TAP_VIBRATE_MS);
-  saveTasbih();
   renderTasbih();
 }
 
@@ -155,4 +112,10 @@ export function installTasbihScreenTap(): void {
     },
     true,
   );
+}
+
+/** The screen's start once its module has arrived: its hook, and the redraw for counts made elsewhere. */
+export function initTasbihScreen(): void {
+  setTasbihScreen(renderTasbih);
+  viewHooks['tasbih'] = () => renderTasbih();
 }

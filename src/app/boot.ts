@@ -4,9 +4,9 @@ import { tellRefusedWrite } from '../core/feedback';
 import { initNav, markHistoryStart, nav, viewHooks, type ViewHook } from './ui/nav';
 import { initTheme } from './ui/theme';
 import { loadQuranIndex, loadReader } from '../quran/index';
-import { initAdhkar, loadAdhkarScreens } from '../adhkar/index';
-import { initTimes, loadQibla } from '../times/index';
-import { initKhatma } from '../khatma/index';
+import { initAdhkar, loadAdhkarScreens, loadTasbihScreen } from '../adhkar/index';
+import { initTimes, loadQibla, loadTimesScreen } from '../times/index';
+import { initKhatma, loadKhatmaScreen } from '../khatma/index';
 import { initHadith } from '../hadith/index';
 import { initHome, onNetworkBack, renderHome } from '../home/home';
 
@@ -48,7 +48,10 @@ const LAZY_SCREENS: readonly [ids: readonly string[], load: () => Promise<Screen
   [['reader'], () => loadReader().then((m) => m.initReader)],
   [['quran', 'bookmarks'], () => loadQuranIndex().then((m) => m.initQuranIndex)],
   [['adhkar', 'adhkar-list'], loadAdhkarScreens],
+  [['tasbih'], loadTasbihScreen],
+  [['times'], () => loadTimesScreen().then((m) => m.initTimesScreen)],
   [['qibla'], () => loadQibla().then((m) => m.initQibla)],
+  [['khatma'], () => loadKhatmaScreen().then((m) => m.initKhatmaScreen)],
   [['settings'], () => import('./settings-screen').then((m) => m.initSettingsScreen)],
 ];
 

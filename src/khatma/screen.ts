@@ -1,23 +1,18 @@
-// The khatma screen and the home card: drawn whole from the stored plan at every showing.
+// The khatma screen: drawn whole from the stored plan at every showing. Fetched after the
+// home has drawn; the home card and the stored plan live in `./card`.
 import { html, nothing, render } from 'lit-html';
 import { viewHooks } from '../app/ui/nav';
-import { contribute } from '../app/ui/contributions';
 import { hostDrawn } from '../app/ui/slots';
 import { toast, vibrate } from '../core/feedback';
 import { confirmAsk } from '../app/ui/confirm';
-import { load, removeKey, save } from '../core/store';
+import { removeKey, save } from '../core/store';
 import { toAr } from '../core/text';
-import { MUSHAF_PAGES, miniView, planView, readPlan, recordPortion, undoPortion, type KhatmaPlan } from './plan';
-import './khatma.css';
+import { MUSHAF_PAGES, planView, recordPortion, undoPortion, type KhatmaPlan } from './plan';
+import { getKhatma, KHATMA_KEY } from './card';
 
-export const KHATMA_KEY = 'khatma';
 /** Vibration of a recorded portion: one short confirmation. */
 const DONE_VIBRATE_MS = 60;
 const CANCEL_TEXT = 'سيتم حذف خطة الختمة الحالية وتقدّمك فيها. هل أنت متأكد؟';
-
-export function getKhatma(): KhatmaPlan | null {
-  return readPlan(load<unknown>(KHATMA_KEY, null));
-}
 
 /** Writes the plan whole; a store that refuses says so instead of pretending. */
 export function saveKhatma(plan: KhatmaPlan): boolean {
@@ -122,18 +117,8 @@ export function renewSetupArea(): void {
   renderKhatma();
 }
 
-/** The home card: the plan's progress, opening the plan screen. */
-export function khatmaMiniCard() {
-  const v = miniView(getKhatma(), new Date());
-  return html`<button type="button" class="card khatma-mini" id="khatmaMini" data-go="khatma">
-    <span class="row-between"><b>تقدّم الختمة</b><span id="khatmaMiniPct">${v.pctText}</span></span>
-    <span class="bar"><span id="khatmaMiniBar" style=${'width:' + v.pct + '%'}></span></span>
-    <span class="muted" id="khatmaMiniText">${v.text}</span>
-  </button>`;
-}
-
-export function initKhatma(): void {
+/** The screen's start once its module has arrived. */
+export function initKhatmaScreen(): void {
   viewHooks.khatma = renderKhatma;
-  contribute('home', { id: 'khatma', render: khatmaMiniCard });
   renderKhatma();
 }

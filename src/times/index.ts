@@ -1,5 +1,5 @@
 // Prayer times and the qibla: the names other features and the layers reach.
-import { initTimesScreen } from './screen';
+import { initTimesClock } from './clock';
 
 export { PRAYERS, PRAYER_NAME, NEXT_CANDIDATES, secOf, fmt12, locSig, isPlaceholderLatLng, hasRealCoords, parseLocDate } from './logic';
 export {
@@ -17,7 +17,7 @@ export {
   saveLoc,
   currentChoices,
 } from './service';
-export { computeNext, renderTimes, updateHomePrayer, tick, showTimesMsg, updateLocLabels } from './screen';
+export { computeNext, renderTimes, updateHomePrayer, tick, showTimesMsg, updateLocLabels } from './clock';
 export {
   adhanAudio,
   adhanPlaying,
@@ -40,7 +40,10 @@ export { loadOfflineMath } from './service';
 export const loadQibla = (): Promise<typeof import('./qibla')> => import('./qibla');
 export { qiblaBearing, KAABA, mod360 } from './qibla-math';
 
-/** Start-up of location, timings, the tick and the adhan (the qibla compass starts with its chunk). */
+// The times screen is its own chunk too, fetched after the home has drawn; the tick does not wait for it.
+export const loadTimesScreen = (): Promise<typeof import('./screen')> => import('./screen');
+
+/** Start-up of location, timings, the tick and the adhan (the screen and the qibla start with their chunks). */
 export function initTimes(): void {
-  initTimesScreen();
+  initTimesClock();
 }

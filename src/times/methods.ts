@@ -1,160 +1,53 @@
-// The choices that make the times agree with the user's mosque: the calculation method, the
-// Asr school, the high-latitude rule and a minute adjustment per time. One table names each
-// method three ways: the service's id, the astronomy library's method and its Arabic name.
-// Pure: settings come in, checked choices, request parameters and a cache tag go out.
-import { PRAYERS, type PrayerKey } from './logic';
+// The times choices with the Arabic names the screens show: the method line of the times
+// screen and the adjustment card. The rules themselves are `./choices`, which the first
+// screen loads without these names.
+import { HIGH_LAT_CHOICES, METHOD_CHOICES, SCHOOL_IDS, type HighLatLib, type MethodChoice } from './choices';
 
-/** The library's method names that the service also offers (its `CalculationMethod` keys). */
-export type LibraryMethod =
-  | 'Egyptian'
-  | 'MuslimWorldLeague'
-  | 'UmmAlQura'
-  | 'Karachi'
-  | 'NorthAmerica'
-  | 'Dubai'
-  | 'Kuwait'
-  | 'Qatar'
-  | 'Singapore'
-  | 'Turkey'
-  | 'Tehran'
-  | 'MoonsightingCommittee';
+export * from './choices';
 
-export interface MethodRow {
-  /** The service's `method` parameter. */
-  id: number;
-  lib: LibraryMethod;
+const METHOD_NAMES: Readonly<Record<number, string>> = {
+  5: 'الهيئة المصرية العامة للمساحة',
+  3: 'رابطة العالم الإسلامي',
+  4: 'جامعة أم القرى، مكة المكرمة',
+  1: 'جامعة العلوم الإسلامية، كراتشي',
+  2: 'الجمعية الإسلامية لأمريكا الشمالية',
+  16: 'دبي',
+  9: 'الكويت',
+  10: 'قطر',
+  11: 'مجلس الشؤون الإسلامية في سنغافورة',
+  13: 'رئاسة الشؤون الدينية التركية',
+  7: 'معهد الجيوفيزياء، جامعة طهران',
+  15: 'لجنة رؤية الهلال العالمية',
+};
+
+const SCHOOL_NAMES: Readonly<Record<number, string>> = {
+  0: 'الجمهور (الشافعي والمالكي والحنبلي)',
+  1: 'الحنفي',
+};
+
+const HIGH_LAT_NAMES: Readonly<Record<number, string>> = {
+  3: 'نسبة زاوية الشفق',
+  1: 'منتصف الليل',
+  2: 'سُبع الليل',
+};
+
+export interface MethodRow extends MethodChoice {
   name: string;
 }
 
-/** The methods both the service and the library know; the first is the default. */
-export const METHODS: readonly MethodRow[] = [
-  { id: 5, lib: 'Egyptian', name: 'الهيئة المصرية العامة للمساحة' },
-  { id: 3, lib: 'MuslimWorldLeague', name: 'رابطة العالم الإسلامي' },
-  { id: 4, lib: 'UmmAlQura', name: 'جامعة أم القرى، مكة المكرمة' },
-  { id: 1, lib: 'Karachi', name: 'جامعة العلوم الإسلامية، كراتشي' },
-  { id: 2, lib: 'NorthAmerica', name: 'الجمعية الإسلامية لأمريكا الشمالية' },
-  { id: 16, lib: 'Dubai', name: 'دبي' },
-  { id: 9, lib: 'Kuwait', name: 'الكويت' },
-  { id: 10, lib: 'Qatar', name: 'قطر' },
-  { id: 11, lib: 'Singapore', name: 'مجلس الشؤون الإسلامية في سنغافورة' },
-  { id: 13, lib: 'Turkey', name: 'رئاسة الشؤون الدينية التركية' },
-  { id: 7, lib: 'Tehran', name: 'معهد الجيوفيزياء، جامعة طهران' },
-  { id: 15, lib: 'MoonsightingCommittee', name: 'لجنة رؤية الهلال العالمية' },
-];
+const named = <T extends { id: number }>(row: T, names: Readonly<Record<number, string>>) => ({ ...row, name: names[row.id] ?? '' });
 
-/** The service's `school`: 0 the majority's Asr (shadow once the object), 1 the Hanafi (twice). */
-export const SCHOOLS: readonly { id: 0 | 1; name: string }[] = [
-  { id: 0, name: 'الجمهور (الشافعي والمالكي والحنبلي)' },
-  { id: 1, name: 'الحنفي' },
-];
+/** The methods both the service and the library know, named; the first is the default. */
+export const METHODS: readonly MethodRow[] = METHOD_CHOICES.map((m) => named(m, METHOD_NAMES));
 
-/**
- * The service's `latitudeAdjustmentMethod`, and the library's rule of the same meaning. The
- * service's own default is the angle-based rule, so it comes first.
- */
-export const HIGH_LAT_RULES: readonly { id: 1 | 2 | 3; lib: 'MiddleOfTheNight' | 'SeventhOfTheNight' | 'TwilightAngle'; name: string }[] = [
-  { id: 3, lib: 'TwilightAngle', name: 'نسبة زاوية الشفق' },
-  { id: 1, lib: 'MiddleOfTheNight', name: 'منتصف الليل' },
-  { id: 2, lib: 'SeventhOfTheNight', name: 'سُبع الليل' },
-];
+/** The Asr schools, named. */
+export const SCHOOLS: readonly { id: 0 | 1; name: string }[] = SCHOOL_IDS.map((id) => named({ id }, SCHOOL_NAMES));
 
-/** A mosque's call differs from the computed time by minutes, never by a quarter of an hour more. */
-export const TUNE_MAX = 15;
-
-export type Tune = Record<PrayerKey, number>;
-
-export interface TimesChoices {
-  method: number;
-  school: 0 | 1;
-  highLat: 1 | 2 | 3;
-  tune: Tune;
-}
-
-const ZERO_TUNE: Readonly<Tune> = Object.freeze(Object.fromEntries(PRAYERS.map(([k]) => [k, 0])) as Tune);
-
-export const DEFAULT_CHOICES: Readonly<TimesChoices> = Object.freeze({
-  method: METHODS[0]!.id,
-  school: SCHOOLS[0]!.id,
-  highLat: HIGH_LAT_RULES[0]!.id,
-  tune: ZERO_TUNE,
-});
-
-/** The settings fields the choices are stored in. */
-export const CHOICE_FIELDS = { method: 'calcMethod', school: 'asrSchool', highLat: 'highLat', tune: 'tune' } as const;
+/** The high-latitude rules, named. */
+export const HIGH_LAT_RULES: readonly { id: 1 | 2 | 3; lib: HighLatLib; name: string }[] = HIGH_LAT_CHOICES.map((r) =>
+  named(r, HIGH_LAT_NAMES),
+);
 
 export function methodRow(id: number): MethodRow {
   return METHODS.find((m) => m.id === id) ?? METHODS[0]!;
-}
-
-const oneOf = <T extends number>(v: unknown, ids: readonly T[], fallback: T): T =>
-  typeof v === 'number' && (ids as readonly number[]).includes(v) ? (v as T) : fallback;
-
-/** One minute adjustment: a whole number within the limit, else none. */
-export function tuneValue(v: unknown): number {
-  return typeof v === 'number' && Number.isInteger(v) && Math.abs(v) <= TUNE_MAX ? v : 0;
-}
-
-/** The six adjustments; a bad entry reads as none and leaves the others as they are. */
-export function readTune(v: unknown): Tune {
-  const own = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  return Object.fromEntries(PRAYERS.map(([k]) => [k, tuneValue(own[k])])) as Tune;
-}
-
-/** The choices from the settings record, each bad or missing field read as its default. */
-export function readChoices(s: Readonly<Record<string, unknown>>): TimesChoices {
-  return {
-    method: oneOf(s[CHOICE_FIELDS.method], METHODS.map((m) => m.id), DEFAULT_CHOICES.method),
-    school: oneOf(s[CHOICE_FIELDS.school], SCHOOLS.map((x) => x.id), DEFAULT_CHOICES.school),
-    highLat: oneOf(s[CHOICE_FIELDS.highLat], HIGH_LAT_RULES.map((x) => x.id), DEFAULT_CHOICES.highLat),
-    tune: readTune(s[CHOICE_FIELDS.tune]),
-  };
-}
-
-const sameTune = (a: unknown, b: Tune) =>
-  !!a && typeof a === 'object' && !Array.isArray(a) && Object.keys(a).length === PRAYERS.length && PRAYERS.every(([k]) => (a as Record<string, unknown>)[k] === b[k]);
-
-/** The fields to fill or replace so that the stored record reads as it is; empty when it does. */
-export function choiceRepairs(s: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  const c = readChoices(s);
-  const patch: Record<string, unknown> = {};
-  if (s[CHOICE_FIELDS.method] !== c.method) patch[CHOICE_FIELDS.method] = c.method;
-  if (s[CHOICE_FIELDS.school] !== c.school) patch[CHOICE_FIELDS.school] = c.school;
-  if (s[CHOICE_FIELDS.highLat] !== c.highLat) patch[CHOICE_FIELDS.highLat] = c.highLat;
-  if (!sameTune(s[CHOICE_FIELDS.tune], c.tune)) patch[CHOICE_FIELDS.tune] = c.tune;
-  return patch;
-}
-
-/**
- * The service's `tune`: minutes for Imsak, Fajr, Sunrise, Dhuhr, Asr, Maghrib, Sunset, Isha
- * and Midnight, in that order; Imsak, Sunset and Midnight are not shown and stay as they are.
- */
-export function tuneParam(t: Tune): string {
-  return [0, t.Fajr, t.Sunrise, t.Dhuhr, t.Asr, t.Maghrib, 0, t.Isha, 0].join(',');
-}
-
-const tuned = (t: Tune) => PRAYERS.some(([k]) => t[k] !== 0);
-
-/**
- * The request's parameters after `method`, each only when it differs from the default, so
- * that a user who changed nothing sends exactly the request of before.
- */
-export function choiceParams(c: TimesChoices): [string, string][] {
-  const out: [string, string][] = [];
-  if (c.school !== DEFAULT_CHOICES.school) out.push(['school', String(c.school)]);
-  if (c.highLat !== DEFAULT_CHOICES.highLat) out.push(['latitudeAdjustmentMethod', String(c.highLat)]);
-  if (tuned(c.tune)) out.push(['tune', tuneParam(c.tune)]);
-  return out;
-}
-
-/**
- * The part of a day's cache key that names the choices: empty at the defaults (the key of
- * before), else one word without ":" so the date stays the key's last part.
- */
-export function choicesTag(c: TimesChoices): string {
-  const parts: string[] = [];
-  if (c.method !== DEFAULT_CHOICES.method) parts.push('m' + c.method);
-  if (c.school !== DEFAULT_CHOICES.school) parts.push('s' + c.school);
-  if (c.highLat !== DEFAULT_CHOICES.highLat) parts.push('h' + c.highLat);
-  if (tuned(c.tune)) parts.push('t' + PRAYERS.map(([k]) => c.tune[k]).join('.'));
-  return parts.join(',');
 }

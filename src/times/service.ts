@@ -22,7 +22,7 @@ import {
   type Timings,
   type TimingsRecord,
 } from './logic';
-import { choiceParams, choicesTag, readChoices, type TimesChoices } from './methods';
+import { choiceParams, choicesTag, readChoices, type TimesChoices } from './choices';
 
 function readLoc(): Loc | null {
   const v = load<unknown>('loc', null);
