@@ -66,6 +66,9 @@ export function primeAudio(): void {
   try {
     const a = new Audio();
     a.volume = 0.01;
+    // Muted: a clip sounding in the page's audio session can pause a verse the same tap starts
+    // (seen in Chromium); the play inside the gesture is what unlocks, and silence sounds the same.
+    a.muted = true;
     a.src = silentSrc();
     void a.play()?.then(
       () => a.pause(),
