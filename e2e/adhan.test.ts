@@ -102,7 +102,9 @@ describe('the adhan at prayer time', () => {
 
   test('when the first voice fails too, at both its addresses, the adhan reports that it cannot sound', async () => {
     const broken = ['cc0-2', 'cc0-1', 'cc0-1-alt'];
-    const { page, asked } = await open('2026-03-10T10:00:10Z', { adhan: true, adhanVoice: 'cc0-2' }, broken);
+    // Open before Dhuhr: the failure texts come with the audio layer, so the adhan starts once it is in.
+    const { page, asked } = await open('2026-03-10T09:59:50Z', { adhan: true, adhanVoice: 'cc0-2' }, broken);
+    await page.clock.runFor(15_000);
     // The toast names the player's own failure: a file it cannot open is "not supported".
     await page.waitForFunction((t) => document.getElementById('toast')?.textContent === t, vudovUvoruZed('NotSupportedError'));
     expect(asked).toEqual(broken);
