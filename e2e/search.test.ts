@@ -42,11 +42,11 @@ describe('search in the verses', () => {
     expect(await page.$('#verseSearched')).toBeNull();
     expect(await search(page, 'كلمةليستفيه')).toEqual([]);
     expect(await text(page, '#verseCount')).toBe('لا توجد آيات مطابقة في السور المحفوظة.');
-    // The download cards step aside while a query stands, and come back when it is cleared.
-    expect(await page.isVisible('#quranMushafSlot')).toBe(false);
+    // The commentary card steps aside while a query stands (the whole-text card stays), and comes back when it is cleared.
+    expect(await page.isVisible('#quranTafsirSlot')).toBe(false);
+    expect(await page.isVisible('#quranMushafSlot')).toBe(true);
     await page.fill('#surahSearch', '');
-    await page.waitForSelector('#quranMushafSlot', { state: 'visible' });
-    expect(await page.isVisible('#quranTafsirSlot')).toBe(true);
+    await page.waitForSelector('#quranTafsirSlot', { state: 'visible' });
     await close();
   });
 
@@ -86,8 +86,8 @@ describe('search in the verses', () => {
     );
     await page.click('#verseDownload');
     await untilCardState(page, 'full');
-    // The next query reads the chapters saved since.
-    expect(await search(page, 'الرحمن الرحيم')).toContain('27:30');
+    // The standing query's results follow the chapters saved, with no new typing.
+    await page.waitForSelector('#verseResults [data-ref="27:30"]');
     expect(await page.$('#verseSearched')).toBeNull();
     await close();
   });

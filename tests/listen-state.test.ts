@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { OPTIONS_OFF, sleepEnd } from '../src/quran/listen-rules';
+import { OPTIONS_OFF } from '../src/quran/listen-rules';
 import { L, applyOptions, freshHearing, freshRun, leaveChapter, setMark, setPos } from '../src/quran/listen-state';
 
 describe('the listening record', () => {
@@ -7,7 +7,7 @@ describe('the listening record', () => {
     setPos({ rep: 3, pass: 2 });
     applyOptions({ ...OPTIONS_OFF, verseRepeat: 3, sleep: 30 }, 2, 5000);
     expect(L.pos).toEqual({ rep: 1, pass: 1 });
-    expect(L.sleepAt).toBe(sleepEnd(30, 5000));
+    expect(L.sleepAt).toBe(5000 + 30 * 60_000);
     applyOptions({ ...OPTIONS_OFF, sleep: 'surah' }, 2, 5000);
     expect(L.sleepAt).toBeNull();
   });

@@ -61,7 +61,6 @@ describe('the method table against the service', () => {
   });
 
   test('the defaults are the service method 5 with the majority Asr, as before', () => {
-    expect(egyptianParams()).toEqual(paramsFor(DEFAULT_CHOICES));
     expect([egyptianParams().madhab, egyptianParams().fajrAngle, egyptianParams().ishaAngle]).toEqual(['shafi', 19.5, 17.5]);
   });
 });

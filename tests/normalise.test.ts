@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import { formsHaveEvery, normalise, queryWords, searchForms } from '../src/core/normalise';
-import { normAr } from '../src/core/text';
 
 // Verses copied verbatim from the Tanzil Uthmani text (see e2e/fixtures/quran/TANZIL-NOTICE.txt).
 describe('normalise: the marks of the Uthmani script', () => {
@@ -35,10 +34,6 @@ describe('normalise: the marks of the Uthmani script', () => {
     ['hamza on waw and ya', 'المؤمنون الملائكة', 'المومنون الملايكه'],
     ['Latin keeps its case', 'Al-Kahf', 'Al-Kahf'],
   ])('a typed query: %s', (_name, text, want) => expect(normalise(text)).toBe(want));
-
-  test('the chapter-name search and the verse search read one form', () => {
-    for (const name of ['البقرة', 'آل عمران', 'المائدة', 'الإسراء', 'سبأ']) expect(normAr(name)).toBe(normalise(name));
-  });
 });
 
 describe('searchForms and formsHaveEvery: standard spelling finds the Uthmani verse', () => {

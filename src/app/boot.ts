@@ -56,11 +56,23 @@ const LAZY_SCREENS: readonly [ids: readonly string[], load: () => Promise<Screen
 ];
 
 function holdUntilLoaded(id: string, ready: Promise<unknown>): void {
+  // Only the latest visit counts: earlier ones were left before the module came.
+  let latest: { opts: Parameters<ViewHook>[0] } | null = null;
   const waiting: ViewHook = (opts) => {
+    const first = !latest;
+    latest = { opts };
+    if (!first) return;
     void ready.then(() => {
+      const visit = latest!;
+      latest = null;
       // The module's start has put its own hook in place (unless it failed, logged).
       const hook = viewHooks[id];
-      if (nav.currentView === id && hook && hook !== waiting) hook(opts);
+      if (nav.currentView !== id || !hook || hook === waiting) return;
+      try {
+        hook(visit.opts);
+      } catch (err) {
+        console.error('[view:' + id + ']', err);
+      }
     });
   };
   const before = viewHooks[id];

@@ -16,6 +16,7 @@ import {
   toggleBookmark,
   type QuranFilter,
 } from './catalogue';
+import { onSurahSaved } from './text-service';
 
 /** Index screen state: lives for the run, survives leaving the tab. */
 export const quranIndex = { quranFilter: 'all' as QuranFilter, quranQuery: '', versePages: 1 };
@@ -78,12 +79,10 @@ export function renderSurahList(): void {
   const bookmarks = getBookmarks();
   const { quranFilter: filter, quranQuery: query } = quranIndex;
   const rows = filterSurahs({ filter, query, bookmarks, cached: isCached });
-  // While searching, the download cards step aside so that the matches come first on the screen.
-  const searching = !!normAr(query);
-  for (const id of ['quranMushafSlot', 'quranTafsirSlot']) {
-    const slot = document.getElementById(id);
-    if (slot) slot.hidden = searching;
-  }
+  // While searching, the commentary card steps aside so that the matches come sooner; the
+  // whole-text card stays, as the results offer its download and it shows the progress.
+  const tafsirSlot = document.getElementById('quranTafsirSlot');
+  if (tafsirSlot) tafsirSlot.hidden = !!normAr(query);
   render(
     rows.length
       ? html`${rows.map((n) => surahRow(n, bookmarks.includes(n)))}`
@@ -230,6 +229,17 @@ export function initQuranIndex(): void {
   });
   viewHooks.quran = renderQuranIndex;
   viewHooks.bookmarks = renderBookmarks;
+  // Chapters saved under a standing query (the download the results offer) widen its results:
+  // one redraw for a run of saves made in the same turn.
+  let redrawPending = false;
+  onSurahSaved(() => {
+    if (redrawPending || !normAr(quranIndex.quranQuery)) return;
+    redrawPending = true;
+    queueMicrotask(() => {
+      redrawPending = false;
+      renderVerseResults();
+    });
+  });
   // The whole-text card and the storage card come in their own chunk, beside the layers.
   import('./mushaf').then(
     (m) => m.initMushaf(),

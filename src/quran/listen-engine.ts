@@ -110,7 +110,8 @@ function onSleepBeat(): void {
   const a = audio();
   const v = fadeVolume(left);
   if (a.volume !== v) a.volume = v;
-  drawListen(left);
+  // Only the time left moves: the range marks stay as they were drawn.
+  showListen(optionsLine(options(), left));
 }
 
 /** The timer ran out: the sound stops (a paused verse stays paused), the other options stay. */

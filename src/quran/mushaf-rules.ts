@@ -1,6 +1,6 @@
 // The whole text on the device: checking the text service's one answer for all chapters,
 // the card's wording, and the verse search's results. Values in, values out.
-import { formsHaveEvery, normalise, searchForms } from '../core/normalise';
+import { formsHaveEvery, searchForms } from '../core/normalise';
 import { toAr } from '../core/text';
 import { SURAHS, surahAyahCount } from './catalogue';
 import { parseSurah, usableRecord, type SurahData, type SurahRecord } from './text-service';
@@ -129,7 +129,7 @@ export function markWords(text: string, words: readonly string[]): { text: strin
     .split(' ')
     .filter(Boolean)
     .map((w) => {
-      const forms = [normalise(w, 'drop'), normalise(w, 'alef')];
+      const forms = searchForms(w);
       return { text: w, hit: words.some((q) => forms.some((f) => f.includes(q))) };
     });
 }

@@ -9,7 +9,8 @@ const records = new Map<number, SurahRecord | null>();
 const indexes = new Map<number, IndexedVerse[]>();
 const written = new Set<number>();
 let flat: IndexedVerse[] | null = null;
-let listening = false;
+// From the module's start, so a save is known here before any other listener asks for the count.
+onSurahSaved((n) => written.add(n));
 
 function chapterOf(key: string): number | null {
   const n = Number(key.slice('quran:'.length));
@@ -18,10 +19,6 @@ function chapterOf(key: string): number | null {
 
 /** Brings the memory in line with the store: listing the keys is cheap, reading a chapter is not. */
 function sync(): void {
-  if (!listening) {
-    listening = true;
-    onSurahSaved((n) => written.add(n));
-  }
   const present = new Set<number>();
   for (const k of keysWithPrefix('quran:')) {
     const n = chapterOf(k);

@@ -4,7 +4,7 @@
 import { html } from 'lit-html';
 import { contribute } from '../app/ui/contributions';
 import { settings, updateSettings } from '../core/settings';
-import { HIJRI_SHIFT_FIELD, HIJRI_SHIFT_MAX, readHijriShift } from '../core/calendar';
+import { HIJRI_SHIFT_FIELD, HIJRI_SHIFT_MAX, hijriShift, readHijriShift } from '../core/calendar';
 import { toAr } from '../core/text';
 import { PRAYERS, type PrayerKey } from './logic';
 import { CHOICE_FIELDS, HIGH_LAT_RULES, METHODS, SCHOOLS, TUNE_MAX, readChoices, tuneValue } from './methods';
@@ -24,7 +24,7 @@ function onTune(key: PrayerKey, e: Event): void {
 
 function cardTemplate() {
   const c = readChoices(settings);
-  const shift = readHijriShift(settings[HIJRI_SHIFT_FIELD]);
+  const shift = hijriShift();
   return html`<div class="card tune-card" id="timesTuneCard">
     <h3 id="tuneTitle">ضبط المواقيت</h3>
     <p class="muted small">اختر ما يوافق مسجدك: طريقة الحساب ومذهب العصر وتعديل بالدقائق لكل وقت.</p>

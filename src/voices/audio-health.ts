@@ -132,14 +132,16 @@ function playbackTest(token: number): void {
   let decided = false;
   const a = new Audio();
   const decide = (value: string, verdict: Verdict) => {
-    if (decided || token !== runToken) return;
+    if (decided) return;
     decided = true;
+    // A run overtaken by a newer press still stops its player and its timer; only its row is dropped.
     clearTimeout(timer);
     try {
       a.pause();
     } catch {
       /* the test is over either way */
     }
+    if (token !== runToken) return;
     diag.playback = { label: 'تشغيل صوت قصير', value, verdict };
     paint();
   };
