@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { bannerKind, hideBanner, showBanner } from '../src/reminders/banner';
 import { NOTIFY_TAG, NOTIFY_TEXT, ensureNotify, notify } from '../src/reminders/notify';
 
-const toasts: string[] = [];
+const { toasts } = vi.hoisted(() => ({ toasts: [] as string[] }));
+vi.mock('../src/core/feedback', async (orig) => ({
+  ...(await orig<typeof import('../src/core/feedback')>()),
+  toast: (t: string) => void toasts.push(t),
+}));
 
 beforeEach(() => {
   document.body.innerHTML = '<svg id="iconSprite"></svg><div id="bannerHost"></div>';
   toasts.length = 0;
-  (window as unknown as { VERIR: unknown }).VERIR = { toast: (t: string) => toasts.push(t) };
   vi.useFakeTimers();
 });
 afterEach(() => {

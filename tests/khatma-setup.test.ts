@@ -1,7 +1,20 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { renderKhatma } from '../src/khatma/screen';
-import { patchKhatma } from '../src/khatma/setup';
+import { drawForm, ensureForm } from '../src/khatma/setup';
+import { addCard } from '../src/app/ui/hosts';
+import { wrapHook } from '../src/app/ui/hooks';
 import type { ViewHook } from '../src/app/ui/nav';
+
+const { say } = vi.hoisted(() => ({ say: vi.fn() }));
+vi.mock('../src/core/feedback', async (orig) => ({ ...(await orig<typeof import('../src/core/feedback')>()), toast: say }));
+
+/** What the rewards layer's manifest asks of the composer: the form as the set-up card, and the wrap. */
+let placed = false;
+function patchKhatma(hooks: Record<string, ViewHook | undefined>): void {
+  if (!placed) addCard('khatma-setup', { id: 'khatma', place: 0, render: drawForm });
+  placed = true;
+  wrapHook(hooks, 'khatma', ensureForm);
+}
 
 const q = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
 const type = (sel: string, value: string) => {
@@ -10,7 +23,6 @@ const type = (sel: string, value: string) => {
   el.dispatchEvent(new Event('input', { bubbles: true }));
 };
 
-const say = vi.fn();
 const hooks: Record<string, ViewHook | undefined> = {};
 
 describe('the set-up form in its slot', () => {
@@ -23,7 +35,7 @@ describe('the set-up form in its slot', () => {
   test('drawn many times, it answers each action once, and the field typed in keeps its text', () => {
     hooks.khatma = renderKhatma;
     renderKhatma();
-    patchKhatma(hooks, say);
+    patchKhatma(hooks);
     for (let i = 0; i < 3; i++) hooks.khatma!({});
     expect(q<HTMLInputElement>('#khDays').value).toBe('30');
     expect(q<HTMLInputElement>('#khPages').value).toBe('21');

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { buildSettings, type Settings } from '../src/core/settings';
-import { missingDefaults } from '../src/app/layers/update-defaults';
+import { missingDefaults } from '../src/app/defaults';
 import { DEFAULT_CHOICES } from '../src/times/methods';
 
 const ZERO = DEFAULT_CHOICES.tune;

@@ -1,46 +1,46 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { wireActivitySources } from '../src/points/sources';
-import { dayRec, usePointsToast } from '../src/points/points';
+import { emit, on } from '../src/core/events';
+import { onActivity, readerShown } from '../src/points/sources';
+import { dayRec } from '../src/points/points';
+import { wrapHook } from '../src/app/ui/hooks';
 import type { ViewHook } from '../src/app/ui/nav';
+import { DHIKR_PRESS_PTS } from '../src/adhkar/screens';
+import { TASBIH_PRESS_PTS } from '../src/adhkar/tasbih';
+import { PORTION_PTS } from '../src/khatma/screen';
+import { NEXT_PTS } from '../src/kids/quiz';
 
+const { say } = vi.hoisted(() => ({ say: vi.fn() }));
+vi.mock('../src/core/feedback', async (orig) => ({ ...(await orig<typeof import('../src/core/feedback')>()), toast: say }));
+
+// The points hear the owners' announcements as the update layer's manifest subscribes them.
+on('activity', onActivity);
 const hooks: Record<string, ViewHook | undefined> = {};
 const reader = vi.fn();
 hooks.reader = reader;
-const say = vi.fn();
-usePointsToast(say);
-wireActivitySources(hooks);
-
-const press = (sel: string) => document.querySelector<HTMLElement>(sel)!.click();
+wrapHook(hooks, 'reader', readerShown);
 
 describe('activity sources', () => {
   beforeEach(() => {
     localStorage.clear();
     say.mockClear();
     reader.mockClear();
-    document.body.innerHTML = `
-      <div id="adhkarListBody"><article><button class="dhikr-btn" data-i="0"><span>٠ / ٣</span></button></article></div>
-      <button id="tasbihBtn"><span id="tasbihCount">٠</span></button>
-      <div id="kqBox"><button id="kqNext">التالي</button></div>
-      <button id="btnKhatmaDone">أتممت ورد اليوم</button>
-      <button id="elsewhere" class="dhikr-btn">other</button>`;
   });
 
   test.each([
-    ['a remembrance count button, also through its label', '#adhkarListBody .dhikr-btn span', 2],
-    ['the tasbih button', '#tasbihCount', 1],
-    ["the quiz's next button, drawn after the listener", '#kqNext', 3],
-    ['a count-looking button outside the list', '#elsewhere', 0],
-  ])('%s adds %i', (_name, sel, pts) => {
-    press(sel);
-    expect(dayRec().acts).toBe(pts);
+    ['a remembrance count button', 'dhikr', DHIKR_PRESS_PTS, 2],
+    ['the tasbih button', 'tasbih', TASBIH_PRESS_PTS, 1],
+    ["the quiz's next button", 'quiz', NEXT_PTS, 3],
+  ] as const)('%s adds %i', (_name, source, points, want) => {
+    emit('activity', { points, source });
+    expect(dayRec().acts).toBe(want);
     expect(say).not.toHaveBeenCalled();
   });
 
-  test('the khatma button adds 10 and ticks the portion once; the second press adds 10 silently', () => {
-    press('#btnKhatmaDone');
+  test('the day portion adds 10 and ticks the reading task once; the second adds 10 silently', () => {
+    emit('activity', { points: PORTION_PTS, source: 'khatma' });
     expect(dayRec()).toMatchObject({ acts: 10, tasks: { wird: true } });
     expect(say.mock.calls).toEqual([['تم تسجيل ورد القرآن اليومي (٤٠ نقطة)']]);
-    press('#btnKhatmaDone');
+    emit('activity', { points: PORTION_PTS, source: 'khatma' });
     expect(dayRec()).toMatchObject({ acts: 20, tasks: { wird: true } });
     expect(say).toHaveBeenCalledTimes(1);
   });

@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { html } from 'lit-html';
-import { contribute } from '../src/app/ui/contributions';
+import { addCard } from '../src/app/ui/hosts';
 import { viewHooks } from '../src/app/ui/nav';
 import { on, type AppEvents } from '../src/core/events';
 import { R } from '../src/quran/index';
-import { initReader } from '../src/quran/reader';
+import { initReader, redrawWithCards, showReader } from '../src/quran/reader';
 import { FIRST_VERSES } from '../src/quran/reader-rules';
 import { parseSurah } from '../src/quran/text-service';
 
@@ -44,6 +44,9 @@ beforeAll(() => {
   } as unknown as typeof Option;
   document.body.innerHTML = `<h1 id="pageTitle"></h1><div id="toast"></div><main id="views">${READER}</main>`;
   initReader();
+  // What the quran manifest asks of the composer for the reader.
+  viewHooks.reader = showReader;
+  on('cards', redrawWithCards);
 });
 beforeEach(() => {
   localStorage.clear();
@@ -63,7 +66,7 @@ describe('the verses and what other features add after each', () => {
 
   test('a contribution that arrives after the chapter is drawn is drawn after every verse, in order, as text', async () => {
     const drawn = nextDrawn();
-    contribute('verse', {
+    addCard('verse', { place: 0,
       id: 'probe',
       render: ({ surah, ayah }) =>
         html`<button type="button" class="extra" data-s=${surah} data-a=${ayah}>${'<b>' + ayah + '</b>'}</button>`,
@@ -107,7 +110,7 @@ describe('the verses and what other features add after each', () => {
     const off = on('reader-drawn', () => ends++);
     const drawn = nextDrawn();
     open(2, 255);
-    contribute('verse', { id: 'late', render: ({ ayah }) => html`<i class="late" data-a=${ayah}></i>` });
+    addCard('verse', { place: 0, id: 'late', render: ({ ayah }) => html`<i class="late" data-a=${ayah}></i>` });
     expect(await drawn).toEqual({ detail: { surah: 2 }, verses: 286, busy: false });
     expect(box().querySelectorAll('.extra')).toHaveLength(286);
     expect(box().querySelectorAll('.late')).toHaveLength(286);

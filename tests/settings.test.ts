@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { buildSettings, clampFont, DEFAULT_ADHAN_VOICE, DEFAULT_RECITER, DEFAULT_SETTINGS, type Settings } from '../src/core/settings';
-import { missingDefaults } from '../src/app/layers/update-defaults';
+import { missingDefaults } from '../src/app/defaults';
 import { RECITERS, RECITERS_OK, validReciter } from '../src/quran/reciters';
 import { ADHAN_VOICE_IDS } from '../src/times/adhan-voices';
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { hasKey, keysWithPrefix, load, onRefusedWrite, removeKey, save, store } from '../src/core/store';
+import { hasKey, keysWithPrefix, load, removeKey, save, store } from '../src/core/store';
+import { on } from '../src/core/events';
 
 beforeEach(() => localStorage.clear());
 
@@ -21,7 +22,7 @@ describe('key-value store', () => {
   test('a refused write keeps the old value stored, reports false, and holds the new one for the session', () => {
     save('k', 1);
     const told: string[] = [];
-    onRefusedWrite((key) => told.push(key));
+    const off = on('write-refused', ({ key }) => told.push(key));
     const real = localStorage;
     vi.stubGlobal('localStorage', {
       ...real,
@@ -44,7 +45,7 @@ describe('key-value store', () => {
     expect(load('k', 0)).toBe(5);
     removeKey('new');
     expect([hasKey('new'), load('new', null)]).toEqual([false, null]);
-    onRefusedWrite(() => undefined);
+    off();
   });
 
   test('listing sees only the app’s keys, as a snapshot safe to remove from', () => {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { html, nothing } from 'lit-html';
 import { emit, on } from '../src/core/events';
-import { hostDrawn, ownSlot, refreshSlot, slotOwner } from '../src/app/ui/slots';
-import { contribute, contributions, onContribution } from '../src/app/ui/contributions';
+import { addCard, cards, hostDrawn, redrawHost } from '../src/app/ui/hosts';
+import { replaceable, setReplacement, wrapHook } from '../src/app/ui/hooks';
+import { guard } from '../src/app/ui/manifest';
 import { closeSheet, openSheet, sheetIsOpen } from '../src/app/ui/sheet';
-import { loadLayer, runSteps, type Step } from '../src/app/ui/layer-api';
+import '../src/times/adhan';
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -30,67 +31,73 @@ describe('the event bus', () => {
   });
 });
 
-describe('slots', () => {
+describe('hosts and their cards', () => {
   beforeEach(() => {
     document.body.innerHTML = '';
   });
 
-  test('the owner fills the slot whenever the host draws it, whichever starts first', () => {
+  test('an element host is filled whenever its host draws it, whichever comes first; text stays text', () => {
     let text = 'first';
-    ownSlot('about-extra', 'update layer', () => html`<p>${text}</p>`);
+    addCard('about-extra', { id: 'about', place: 0, render: () => html`<p>${text}</p>` });
     expect(document.getElementById('aboutExtra')).toBeNull(); // nothing to draw into yet
     document.body.innerHTML = '<div id="aboutExtra"></div>';
     hostDrawn('about-extra');
     expect(document.getElementById('aboutExtra')!.textContent).toBe('first');
     text = '<b>second</b>';
-    refreshSlot('about-extra');
+    redrawHost('about-extra');
     const el = document.getElementById('aboutExtra')!;
     expect(el.textContent).toBe('<b>second</b>');
     expect(el.querySelector('b')).toBeNull();
   });
 
-  test('a second owner and an unknown slot are named in the log and change nothing', () => {
-    document.body.innerHTML = '<span id="homeLoc"></span>';
-    ownSlot('home-loc', 'times', () => 'Cairo');
-    ownSlot('home-loc', 'intruder', () => 'elsewhere');
-    ownSlot('no-such-slot' as never, 'someone', () => 'x');
-    expect(document.getElementById('homeLoc')!.textContent).toBe('Cairo');
-    expect(slotOwner('home-loc')).toBe('times');
-    expect(logged()).toEqual([
-      '[slot] "home-loc" belongs to times; intruder may not render there',
-      '[slot] unknown slot "no-such-slot" claimed by someone',
-    ]);
+  test('cards are drawn by place; a second id, an unknown host or a throwing card is logged and the rest drawn', () => {
+    const text = (list: unknown[]) =>
+      list.map((t) => (t === nothing ? '-' : ((t as { values: unknown[] }).values[0] as string)));
+    addCard('times', { id: 'late', place: 20, render: () => html`${'late'}` });
+    addCard('times', { id: 'broken', place: 30, render: () => { throw new Error('no'); } });
+    addCard('times', { id: 'early', place: 10, render: () => html`${'early'}` });
+    addCard('times', { id: 'late', place: 5, render: () => html`${'again'}` });
+    addCard('no-such-host' as never, { id: 'x', place: 0, render: () => 'x' });
+    expect(text(cards('times', {}))).toEqual(['early', 'late', '-']);
+    expect(logged()).toEqual(['[card] times has "late" already', '[card] unknown host "no-such-host" for x', '[card:times:broken]']);
   });
 
-  test('an owner whose drawing throws is logged and the host goes on', () => {
-    document.body.innerHTML = '<div id="timesCardSlot"></div>';
-    ownSlot('times-card', 'alerts', () => {
-      throw new Error('card exploded');
-    });
-    expect(() => hostDrawn('times-card')).not.toThrow();
-    expect(logged()).toContain('[slot:times-card] alerts');
+  test('each verse gets its context; a card arriving late tells a template host to draw again', () => {
+    const told: string[] = [];
+    const off = on('cards', ({ host }) => told.push(host));
+    addCard('verse', { id: 'note', place: 0, render: ({ surah, ayah }) => html`${surah + ':' + ayah}` });
+    off();
+    expect(told).toEqual(['verse']);
+    const [t] = cards('verse', { surah: 2, ayah: 255 }) as { values: unknown[] }[];
+    expect(t!.values).toEqual(['2:255']);
   });
 });
 
-describe('contributions', () => {
-  test('drawn in order, "before" placing one ahead; a duplicate id or a throwing one is logged, the rest drawn', () => {
-    const text = (list: unknown[]) =>
-      list.map((t) => (t === nothing ? '-' : ((t as { values: unknown[] }).values[0] as string)));
-    contribute('settings', { id: 'diag', render: () => html`${'diag'}` });
-    contribute('settings', { id: 'broken', render: () => { throw new Error('no'); } });
-    contribute('settings', { id: 'first', before: 'diag', render: () => html`${'first'}` });
-    contribute('settings', { id: 'diag', render: () => html`${'again'}` });
-    expect(text(contributions('settings', {}))).toEqual(['first', 'diag', '-']);
-    expect(logged()).toEqual(['[contribution] settings has "diag" already', '[contribution:settings:broken]']);
+describe('replaceable operations and wraps', () => {
+  test('the owner runs until replaced; a second replacement and an unknown name are refused and named', () => {
+    const played: string[] = [];
+    const call = replaceable('playAdhan', (key) => void played.push('own:' + key));
+    call('Fajr');
+    expect(setReplacement('playAdhan', (key) => void played.push('mine:' + key))).toBe(true);
+    expect(setReplacement('playAdhan', () => played.push('third'))).toBe(false);
+    expect(setReplacement('nothing' as never, (() => undefined) as never)).toBe(false);
+    call('Dhuhr');
+    expect(played).toEqual(['own:Fajr', 'mine:Dhuhr']);
+    expect(logged()).toEqual([
+      '[hooks] "playAdhan" was replaced already; a second replacement is refused',
+      '[hooks] no replaceable operation "nothing"',
+    ]);
   });
 
-  test('each verse gets its context; a late registration asks the host to draw again', () => {
-    const redraw = vi.fn();
-    onContribution('verse', redraw);
-    contribute('verse', { id: 'note', render: ({ surah, ayah }) => html`${surah + ':' + ayah}` });
-    expect(redraw).toHaveBeenCalledTimes(1);
-    const [t] = contributions('verse', { surah: 2, ayah: 255 }) as { values: unknown[] }[];
-    expect(t!.values).toEqual(['2:255']);
+  test('a wrap runs the hook it replaces first, with the same options', () => {
+    const calls: string[] = [];
+    const reg: Record<string, ((o: Record<string, unknown>) => void) | undefined> = { reader: (o) => calls.push('core:' + o.surah) };
+    wrapHook(reg, 'reader', (o) => calls.push('points:' + o.surah));
+    wrapHook(reg, 'reader', (o) => calls.push('third:' + o.surah));
+    wrapHook(reg, 'tasks', () => calls.push('tasks-only'));
+    reg.reader!({ surah: 2 });
+    reg.tasks!({});
+    expect(calls).toEqual(['core:2', 'points:2', 'third:2', 'tasks-only']);
   });
 });
 
@@ -180,32 +187,27 @@ describe('the bottom sheet', () => {
   });
 });
 
-describe('the layer shape', () => {
-  afterEach(() => {
-    delete (window as { VERIR?: unknown }).VERIR;
+describe('guarded steps', () => {
+  test.each([
+    ['patch', '[patch:chat]'],
+    ['p2', '[p2:chat]'],
+    ['p4', '[p4:chat]'],
+  ] as const)('a failing step of the %s layer is logged as %s and the caller goes on', (tag, label) => {
+    const boom = new Error('boom');
+    const ran: string[] = [];
+    guard(tag, 'chat', () => {
+      throw boom;
+    });
+    guard(tag, 'kids', () => ran.push('kids'));
+    expect(log).toHaveBeenCalledWith(label, boom);
+    expect(ran).toEqual(['kids']);
   });
 
-  test('steps run in order through the layer tag; a failure is logged with its name and the next runs', () => {
-    const ran: string[] = [];
-    const steps: Step[] = [
-      ['one', () => ran.push('one')],
-      ['two', () => { throw new Error('two failed'); }],
-      ['three', () => ran.push('three')],
-    ];
-    runSteps('p2', steps);
-    expect(ran).toEqual(['one', 'three']);
-    expect(logged()).toEqual(['[p2:two]']);
-  });
-
-  test('without the extension object a layer loads nothing; with it, load steps run now and the rest at the ready moment', () => {
-    const ran: string[] = [];
-    const layer = { tag: 'p4' as const, atLoad: [['tap', () => ran.push('load')]] as Step[], atReady: [['init', () => ran.push('ready')]] as Step[] };
-    expect(loadLayer(layer)).toBeUndefined();
-    expect(ran).toEqual([]);
-    (window as { VERIR?: unknown }).VERIR = {};
-    const ready = loadLayer(layer)!;
-    expect(ran).toEqual(['load']);
-    ready();
-    expect(ran).toEqual(['load', 'ready']);
+  test('a rejected async step is logged with its tag too', async () => {
+    guard('p2', 'about', async () => {
+      throw new Error('late');
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(logged()).toEqual(['[p2:about]']);
   });
 });

@@ -1,7 +1,7 @@
 // The book's full morning, evening, prayer and after-salam texts, put into the live
 // catalogue at start-up, and the source note over those lists.
 import { html } from 'lit-html';
-import { ownSlot, refreshSlot } from '../app/ui/slots';
+import { redrawHost } from '../app/ui/hosts';
 import { hasKey, removeKey, save } from '../core/store';
 import { toAr } from '../core/text';
 import { ADHKAR, findCat, replaceCatalogue } from './catalogue';
@@ -81,14 +81,9 @@ export function adhkarNote(id: unknown, cats: readonly CategoryView[] = ADHKAR):
 }
 
 // The paragraph stays (empty) over lists without a note, so the list never moves under it.
-const noteTemplate = () => html`<p id="adhkarSrcNote" class="note adhkar-note">${adhkarNote(adhkarView.curCat)}</p>`;
-
-/** Makes the note the owner of the slot the list screen leaves above its items. */
-export function ownAdhkarNote(): void {
-  ownSlot('adhkar-note', 'adhkar note', noteTemplate);
-}
+export const noteTemplate = () => html`<p id="adhkarSrcNote" class="note adhkar-note">${adhkarNote(adhkarView.curCat)}</p>`;
 
 /** Shows the note of the category on show (the list screen's hook, after each drawing). */
 export function paintAdhkarNote(): void {
-  refreshSlot('adhkar-note');
+  redrawHost('adhkar-note');
 }

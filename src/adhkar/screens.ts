@@ -2,7 +2,8 @@
 import { html, render } from 'lit-html';
 import { go, setTitle } from '../app/ui/nav';
 import { icon } from '../app/ui/icons';
-import { hostDrawn } from '../app/ui/slots';
+import { hostDrawn } from '../app/ui/hosts';
+import { emit } from '../core/events';
 import { toast, vibrate } from '../core/feedback';
 import { toAr } from '../core/text';
 import { ensureSurah, surahAyahCount } from '../quran/index';
@@ -213,6 +214,9 @@ export function updateCatProgress(): void {
 }
 
 /** One listener for the list's controls; the reset icon is looked for first. */
+/** Activity points of a press on a count button. */
+export const DHIKR_PRESS_PTS = 2;
+
 export function wireAdhkarList(): void {
   document.getElementById('adhkarListBody')?.addEventListener('click', (e) => {
     const target = e.target as Element | null;
@@ -226,6 +230,9 @@ export function wireAdhkarList(): void {
       return;
     }
     const btn = target?.closest<HTMLElement>('.dhikr-btn');
-    if (btn) tapDhikr(Number(btn.dataset.i));
+    if (btn) {
+      tapDhikr(Number(btn.dataset.i));
+      emit('activity', { points: DHIKR_PRESS_PTS, source: 'dhikr' });
+    }
   });
 }

@@ -1,7 +1,7 @@
 // The tasbih record of the run, kept with the first screen: other features read it, and
 // another window's counts must reach it. The screen (`./tasbih`) is fetched after the home.
-import { nav } from '../app/ui/nav';
-import { load, onChangedElsewhere, save } from '../core/store';
+import { load, save } from '../core/store';
+import { emit } from '../core/events';
 import { buildTasbih, countTap, fixChoices, rollDay, type TasbihRecord } from './tasbih-logic';
 
 export const TASBIH_KEY = 'tasbih';
@@ -23,19 +23,18 @@ function reread(): void {
   Object.assign(state, buildTasbih(load<unknown>(TASBIH_KEY, null)));
 }
 
-/** The screen's drawing, once its module has arrived. */
-let drawScreen: (() => void) | null = null;
-
-export function setTasbihScreen(draw: () => void): void {
-  drawScreen = draw;
+declare module '../core/events' {
+  interface AppEvents {
+    /** The tasbih record changed in another window and was read again. */
+    tasbih: Record<string, never>;
+  }
 }
 
 /** Another window's counts show here at once. */
-export function followTasbihElsewhere(): void {
-  onChangedElsewhere(TASBIH_KEY, () => {
-    reread();
-    if (nav.currentView === 'tasbih') drawScreen?.();
-  });
+export function followTasbihElsewhere({ key }: { key: string }): void {
+  if (key !== TASBIH_KEY && key !== '') return;
+  reread();
+  emit('tasbih', {});
 }
 
 export function tasbihRollDay(now: Date = new Date()): void {

@@ -1,7 +1,8 @@
 // The tasbih screen: the count button, the controls and the screen-wide tap that the audio
 // and rewards layer installs. Fetched after the home has drawn; the record is `./tasbih-record`.
 import { html, render } from 'lit-html';
-import { nav, viewHooks } from '../app/ui/nav';
+import { nav } from '../app/ui/nav';
+import { emit } from '../core/events';
 import { toast, vibrate } from '../core/feedback';
 import { settings, updateSettings } from '../core/settings';
 import { toAr } from '../core/text';
@@ -11,11 +12,12 @@ import {
   countTasbih,
   fixTasbihChoices,
   resetTasbihCount,
-  setTasbihScreen,
   tasbih,
   tasbihRollDay,
 } from './tasbih-record';
 
+/** Activity points of a press on the count button (the screen-wide tap earns none). */
+export const TASBIH_PRESS_PTS = 1;
 /** Vibration of the tap that completes a cycle: long enough to tell it from a count. */
 const CYCLE_VIBRATE_MS = 180;
 /** Vibration of every other tap: a tick short enough for fast counting. */
@@ -54,7 +56,10 @@ export function renderTasbih(): void {
         class="tasbih-btn"
         aria-label="سبّح"
         aria-labelledby="tasbihBtnName tasbihCount tasbihGoalLabel"
-        @click=${() => tasbihTap()}
+        @click=${() => {
+          tasbihTap();
+          emit('activity', { points: TASBIH_PRESS_PTS, source: 'tasbih' });
+        }}
       >
         <span id="tasbihCount" aria-live="polite">${toAr(tasbih.count)}</span>
         <small id="tasbihGoalLabel">${goalLabel(tasbih.goal)}</small>
@@ -114,8 +119,7 @@ export function installTasbihScreenTap(): void {
   );
 }
 
-/** The screen's start once its module has arrived: its hook, and the redraw for counts made elsewhere. */
-export function initTasbihScreen(): void {
-  setTasbihScreen(renderTasbih);
-  viewHooks['tasbih'] = () => renderTasbih();
+/** Counts made in another window show at once. */
+export function redrawTasbihElsewhere(): void {
+  if (nav.currentView === 'tasbih') renderTasbih();
 }

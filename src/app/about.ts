@@ -1,8 +1,7 @@
 import { html } from 'lit-html';
-import { ownSlot } from './ui/slots';
 import { ADHAN_VOICES } from '../times/adhan-voices';
 
-const aboutAdditions = () =>
+export const aboutAdditions = () =>
   html`<div class="card" id="aboutNew">
     <h3>مصادر الإضافات الجديدة</h3>
     <ul class="plain">
@@ -17,7 +16,3 @@ const aboutAdditions = () =>
     </p>
   </div>`;
 
-/** The update layer's sources section and the note on what a web app cannot do. */
-export function renderAboutAdditions(): void {
-  ownSlot('about-extra', 'update layer', aboutAdditions);
-}

@@ -1,12 +1,9 @@
 import { settings, setFontSize, setTheme, clampFont, currentTheme, updateSettings } from '../core/settings';
 import { toast } from '../core/feedback';
-import { on } from '../core/events';
 import { keysWithPrefix, removeKey } from '../core/store';
 import { toAr } from '../core/text';
 import { confirmAsk } from './ui/confirm';
 import { byId } from './ui/dom';
-import { contributions, onContribution } from './ui/contributions';
-import { html, render } from 'lit-html';
 import { RECITERS, validReciter } from '../quran/index';
 
 const WIPE_TEXT = 'سيتم مسح كل بياناتك (المحفوظات، الختمة، العدّادات، الإعدادات). هل أنت متأكد؟';
@@ -32,7 +29,7 @@ export async function wipeAll(): Promise<void> {
 
 
 /** The screen's controls show the record, whoever changed it. */
-function reflect(): void {
+export function reflect(): void {
   const mode = currentTheme();
   for (const b of document.querySelectorAll<HTMLButtonElement>('#themeSeg button')) {
     const on = b.dataset.mode === mode;
@@ -45,12 +42,6 @@ function reflect(): void {
   const sel = byId('setReciter') as HTMLSelectElement | null;
   const id = validReciter(settings.reciter);
   if (sel && sel.value !== id) sel.value = id;
-}
-
-/** The cards other features register for the end of the screen (the audio diagnosis card). */
-function drawExtras(): void {
-  const host = byId('settingsExtra');
-  if (host) render(html`${contributions('settings', {})}`, host);
 }
 
 export function initSettingsScreen(): void {
@@ -73,9 +64,6 @@ export function initSettingsScreen(): void {
     });
   }
   reflect();
-  on('settings', reflect);
-  onContribution('settings', drawExtras);
-  drawExtras();
 
   byId('btnClearCache')?.addEventListener('click', () => {
     toast('تم مسح ' + toAr(clearCachedSurahs()) + ' سورة محفوظة');

@@ -6,14 +6,14 @@ import { CONFIG } from '../core/config';
 import { confirmAsk } from '../app/ui/confirm';
 import { byId } from '../app/ui/dom';
 import { icon } from '../app/ui/icons';
-import { addMoreLink, addPage, layerToast, verir } from '../app/ui/layer-api';
+import { toast as coreToast } from '../core/feedback';
 import { nav } from '../app/ui/nav';
 import { CH, clearMsgs, exchange, forgetKey, loadChat, setKey } from './chat';
 import { INPUT_MAX_PX, chatErr, validKey } from './chat-rules';
 import { mdLite } from './md-lite';
 import './chat.css';
 
-const toast = layerToast();
+const toast = coreToast;
 const KEY_PAGE = CONFIG.assistantKeyPage;
 const GREETING =
   'السلام عليكم ورحمة الله. اسألني عن أي مسألة دينية وسأجيبك بالدليل بإذن الله، وإن لم أكن متأكداً سأقول ذلك.';
@@ -246,10 +246,8 @@ export async function sendChat(): Promise<void> {
   if (follow) scrollChat();
 }
 
-export function initChat(): void {
-  page = addPage('chat', 'dadade zududi', 'more');
-  addMoreLink('chat', 'dadade zududi (اسأل بالدليل)', 'شات للأسئلة الدينية بمفتاح Gemini مجاني', 'chat');
-  verir().viewHooks.chat = renderChat;
+export function startChat(section: HTMLElement): void {
+  page = section;
   draw();
   // The key may still be on its way from the credential store.
   void loadChat().then(() => {

@@ -1,6 +1,7 @@
 // The app's one event bus: "something changed" travels here instead of one module calling
 // into another's screen. Listeners run in the order they subscribed; a listener that throws
-// is logged with the event's name and the others still run.
+// is logged with the event's name and the others still run. A feature that announces an
+// event of its own declares it beside its owner (`declare module '../core/events'`).
 export interface AppEvents {
   /** The Settings record changed; `keys` are the fields the change touched. */
   settings: { keys: readonly string[] };
@@ -14,6 +15,16 @@ export interface AppEvents {
   online: Record<string, never>;
   /** The app came back to the foreground. */
   visible: Record<string, never>;
+  /** A template host's cards changed: the host draws again. */
+  cards: { host: string };
+  /** The store refused a write (full or unavailable). */
+  'write-refused': { key: string };
+  /** A record changed in another window of the app. */
+  'stored-elsewhere': { key: string };
+  /** Something the user did that earns activity points (the points feature counts them). */
+  activity: { points: number; source: 'dhikr' | 'tasbih' | 'khatma' | 'quiz' | 'reader' };
+  /** The one-second beat of the prayer times, after the countdown was computed. */
+  tick: Record<string, never>;
 }
 
 export type AppEvent = keyof AppEvents;

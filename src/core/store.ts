@@ -1,5 +1,7 @@
 // The one key-value store of the app. Every key carries the prefix so that other
 // owners of the same origin's storage are never read, listed or removed.
+import { emit } from './events';
+
 export const LS = 'verir:';
 
 function backend(): Storage | null {
@@ -13,12 +15,6 @@ function backend(): Storage | null {
 // What the backend refused to keep, as JSON text per key: the session goes on with it (a
 // counter counts, a mark is read back) though it is lost when the app closes.
 const memory = new Map<string, string>();
-let refusedListener: ((key: string) => void) | null = null;
-
-/** Who tells the user that a write was refused; called on every refusal. */
-export function onRefusedWrite(fn: (key: string) => void): void {
-  refusedListener = fn;
-}
 
 export function load<T>(key: string, fallback: T): T {
   try {
@@ -50,7 +46,7 @@ export function save(key: string, value: unknown): boolean {
   }
   memory.set(key, text);
   try {
-    refusedListener?.(key);
+    emit('write-refused', { key });
   } catch {
     /* telling the user never stops the write's caller */
   }
@@ -92,11 +88,15 @@ export function keysWithPrefix(prefix: string): string[] {
   return [...out];
 }
 
-/** Calls `fn` when another window of the app changes the key (or clears the store). */
-export function onChangedElsewhere(key: string, fn: () => void): void {
+/**
+ * Tells the bus when another window of the app changes a key (`key` is '' when it cleared
+ * the store); started once by the app.
+ */
+export function relayChangesElsewhere(): void {
   try {
     globalThis.addEventListener?.('storage', (e: StorageEvent) => {
-      if (e.key === null || e.key === LS + key) fn();
+      if (e.key === null) emit('stored-elsewhere', { key: '' });
+      else if (e.key.startsWith(LS)) emit('stored-elsewhere', { key: e.key.slice(LS.length) });
     });
   } catch {
     /* no window: nothing else can write */

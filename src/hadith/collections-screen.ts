@@ -2,7 +2,6 @@
 // a book's hadith or the search results, 30 cards at a time, and the note on the texts.
 import { html, render, nothing, type TemplateResult } from 'lit-html';
 import { toAr } from '../core/text';
-import { addMoreLink, addPage, verir } from '../app/ui/layer-api';
 import { scrollToTop } from '../app/ui/nav';
 import { icon } from '../app/ui/icons';
 import {
@@ -257,7 +256,7 @@ function drawAll(): void {
   renderBody();
 }
 
-function onOpen(): void {
+export function onOpen(): void {
   drawAll();
   void refreshMeta().then(() => {
     renderStatus();
@@ -266,10 +265,8 @@ function onOpen(): void {
   });
 }
 
-/** Builds the screen and its link once, and draws it whenever it opens. */
-export function initSahihain(): void {
-  addPage('sahihain', 'كتب الحديث', 'more', html`<div id="shHead"></div><div id="shBody"></div>`);
-  addMoreLink('sahihain', 'كتب الحديث: البخاري ومسلم والنووية', 'الكتب كاملة مع بحث نصي (تحميل مرة واحدة)', 'scroll');
+/** What the screen holds before its first showing. */
+export function startSahihain(section: HTMLElement): void {
+  render(html`<div id="shHead"></div><div id="shBody"></div>`, section);
   drawWith({ status: renderStatus, body: renderBody });
-  verir().viewHooks.sahihain = onOpen;
 }

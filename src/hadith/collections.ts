@@ -7,7 +7,7 @@ import { load, save } from '../core/store';
 import { norm } from '../core/text';
 import { askToKeepStorage } from '../core/storage-keep';
 import { confirmAsk } from '../app/ui/confirm';
-import { layerToast } from '../app/ui/layer-api';
+import { toast as coreToast } from '../core/feedback';
 import {
   FAILURE_TOAST,
   SH_COLS,
@@ -73,7 +73,7 @@ export const SH: Readonly<ShState> = state;
 /** Hadith per page of a listing: enough to fill a few screens without building thousands of cards. */
 export const SH_PAGE = 30;
 
-const toast = layerToast();
+const toast = coreToast;
 
 export interface Views {
   status(): void;

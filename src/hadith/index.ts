@@ -1,7 +1,6 @@
 // The built-in hadith library: its screen (search field, collection chips, count line and
 // cards), and the list other features read (the home screen's hadith of the day).
 import { html, render } from 'lit-html';
-import { viewHooks } from '../app/ui/nav';
 import { icon } from '../app/ui/icons';
 import { hadithsNow, loadHadiths } from './store';
 import { EMPTY_TEXT, HADITH_CHIPS, countLine, filterHadiths, type HadithFilter } from './library';
@@ -89,7 +88,4 @@ export function renderHadithList(): void {
   loadHadiths().then(renderHadithList, (err: unknown) => console.error('[hadith]', err));
 }
 
-export function initHadith(): void {
-  viewHooks.hadith = renderHadithList;
-  renderHadithList();
-}
+

@@ -1,10 +1,8 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { nav, viewHooks } from '../app/ui/nav';
-import { contributions, onContribution } from '../app/ui/contributions';
-import { hostDrawn } from '../app/ui/slots';
+import { nav } from '../app/ui/nav';
+import { cards, hostDrawn } from '../app/ui/hosts';
 import { icon } from '../app/ui/icons';
 import { DATES_TICK_MS, HIJRI_SHIFT_FIELD, renderDates, type DatesView } from '../core/calendar';
-import { on } from '../core/events';
 import { todayKey } from '../core/dates';
 import { fetchJSON } from '../core/request';
 import { load, save } from '../core/store';
@@ -70,7 +68,7 @@ const homeTemplate = () => html`
     )}
   </nav>
   <div id="homeTasksSlot"></div>
-  ${contributions('home', {})}
+  ${cards('home', {})}
   <section class="card daily" aria-labelledby="dailyAyahHead">
     <h3 id="dailyAyahHead">آية اليوم</h3>
     <p class="daily-ayah" id="dailyAyahText">${daily.ayahText}</p>
@@ -197,13 +195,17 @@ export function onNetworkBack(): void {
 
 let datesTimer: ReturnType<typeof setInterval> | undefined;
 
-export function initHome(): void {
-  viewHooks.home = renderHome;
-  onContribution('home', draw);
-  // The minute redraw of the dates, for the app's lifetime.
+/** The minute redraw of the dates, for the app's lifetime, and the first drawing of home. */
+export function startHome(): void {
   datesTimer ??= setInterval(() => step(() => renderDates(showDates), 'dates'), DATES_TICK_MS);
-  // A new Hijri correction moves the date held at once, without waiting for the minute.
-  on('settings', ({ keys }) => {
-    if (keys.includes(HIJRI_SHIFT_FIELD)) step(() => renderDates(showDates), 'dates');
-  });
+  renderHome();
+}
+
+/** A new Hijri correction moves the date held at once, without waiting for the minute. */
+export function followHijriShift({ keys }: { keys: readonly string[] }): void {
+  if (keys.includes(HIJRI_SHIFT_FIELD)) step(() => renderDates(showDates), 'dates');
+}
+
+export function redrawWithCards({ host }: { host: string }): void {
+  if (host === 'home') draw();
 }

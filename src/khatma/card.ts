@@ -1,7 +1,6 @@
 // The khatma's stored plan and its home card, drawn with the first screen; the plan screen
 // itself (`./screen`) is fetched after the home has drawn.
 import { html } from 'lit-html';
-import { contribute } from '../app/ui/contributions';
 import { load } from '../core/store';
 import { miniView, readPlan, type KhatmaPlan } from './plan';
 import './khatma.css';
@@ -22,6 +21,3 @@ export function khatmaMiniCard() {
   </button>`;
 }
 
-export function initKhatma(): void {
-  contribute('home', { id: 'khatma', render: khatmaMiniCard });
-}

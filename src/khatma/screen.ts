@@ -1,8 +1,8 @@
 // The khatma screen: drawn whole from the stored plan at every showing. Fetched after the
 // home has drawn; the home card and the stored plan live in `./card`.
 import { html, nothing, render } from 'lit-html';
-import { viewHooks } from '../app/ui/nav';
-import { hostDrawn } from '../app/ui/slots';
+import { hostDrawn } from '../app/ui/hosts';
+import { emit } from '../core/events';
 import { toast, vibrate } from '../core/feedback';
 import { confirmAsk } from '../app/ui/confirm';
 import { removeKey, save } from '../core/store';
@@ -30,7 +30,12 @@ function onDone(): void {
   renderKhatma();
   vibrate(DONE_VIBRATE_MS);
   toast(next.plan.pages >= MUSHAF_PAGES ? 'ما شاء الله، أتممت الختمة' : `تم تسجيل ${toAr(next.add)} صفحة`);
+  // Told once this press's own work and toast are done, so the points' toast comes after it.
+  queueMicrotask(() => emit('activity', { points: PORTION_PTS, source: 'khatma' }));
 }
+
+/** Activity points of a day's portion recorded. */
+export const PORTION_PTS = 10;
 
 function onUndo(): void {
   const plan = getKhatma();
@@ -117,8 +122,8 @@ export function renewSetupArea(): void {
   renderKhatma();
 }
 
-/** The screen's start once its module has arrived. */
-export function initKhatmaScreen(): void {
-  viewHooks.khatma = renderKhatma;
+/** The screen's code once it has arrived: drawn now, and at every showing. */
+export function khatmaScreen() {
   renderKhatma();
+  return { show: renderKhatma };
 }

@@ -3,9 +3,8 @@
 // khatma screen and draws itself there whole from its own state.
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { wrapViewHook } from '../app/ui/verir';
-import type { ViewHook } from '../app/ui/nav';
-import { ownSlot, refreshSlot, slotEl } from '../app/ui/slots';
+import { hostEl, redrawHost } from '../app/ui/hosts';
+import { toast as say } from '../core/feedback';
 import { todayKey } from '../core/dates';
 import { toAr } from '../core/text';
 import { renderKhatma, renewSetupArea, saveKhatma } from './screen';
@@ -45,11 +44,10 @@ const freshForm = (): SetupForm => fromDays(String(INITIAL_DAYS));
 let form: SetupForm = freshForm();
 /** The area the form was last drawn into: a new area gets a new form. */
 let drawnInto: HTMLElement | null = null;
-let say: (text: string) => void = () => {};
 
 function typed(e: Event, next: (raw: string) => SetupForm): void {
   form = next((e.target as HTMLInputElement).value);
-  refreshSlot('khatma-setup');
+  redrawHost('khatma-setup');
 }
 
 function start(): void {
@@ -105,8 +103,8 @@ export function khatmaSetupHtml() {
   </div>`;
 }
 
-function drawForm() {
-  const area = slotEl('khatma-setup');
+export function drawForm() {
+  const area = hostEl('khatma-setup');
   if (area !== drawnInto) {
     drawnInto = area;
     form = freshForm();
@@ -115,14 +113,8 @@ function drawForm() {
 }
 
 /** After the screen's drawing: an area that lost the form (its mark) gets a new one. */
-function ensureForm(): void {
-  const area = slotEl('khatma-setup');
+export function ensureForm(): void {
+  const area = hostEl('khatma-setup');
   if (area && !area.querySelector(`[data-setup="${MARK}"]`)) renewSetupArea();
 }
 
-/** The layer step: the form takes the set-up slot now, and is checked after every drawing of the screen. */
-export function patchKhatma(hooks: Record<string, ViewHook | undefined>, toast: (text: string) => void): void {
-  say = toast;
-  ownSlot('khatma-setup', 'khatma set-up', drawForm);
-  wrapViewHook(hooks, 'khatma', ensureForm);
-}

@@ -5,12 +5,11 @@
 import './kids.css';
 import { html, nothing, render } from 'lit-html';
 import { icon, ensureIcon } from '../app/ui/icons';
-import { addMoreLink, addPage, verir } from '../app/ui/layer-api';
 import { CONFIG } from '../core/config';
 import { getJSON } from '../core/request';
 import { load, save } from '../core/store';
 import { toAr } from '../core/text';
-import { surahAyahCount, surahName } from '../quran/index';
+import { loadCommentary, surahAyahCount, surahName } from '../quran/index';
 import {
   KIDS_LINKS,
   KIDS_SURAHS,
@@ -249,29 +248,33 @@ const hub = () => html`
   </nav>
 `;
 
-export function initKids(from: KidsCommentary): void {
-  commentary = from;
+/** The corner's start: it reads its meanings through the commentary's store, fetched with it. */
+export async function initKids(): Promise<void> {
   ensureIcon('i-check', 'M5 12.5l4.5 4.5L19 7.5');
-  addPage('kids', KIDS_TEXTS.hubTitle, 'more', hub());
-  const surahs = addPage(
-    'kids-surahs',
-    KIDS_TEXTS.surahsTitle,
-    'more',
+  commentary = await loadCommentary();
+  const note = document.querySelector('#view-kids-surahs .kids-note');
+  if (note) note.textContent = surahsNote(commentary.TF_ED);
+}
+
+export function startHub(section: HTMLElement): void {
+  render(hub(), section);
+}
+
+export function startSurahs(section: HTMLElement): void {
+  render(
     html`<p class="muted kids-hint">${KIDS_TEXTS.surahsHint}</p>
       <ul id="kidsSurahsList" class="list kids-surahs"></ul>
-      <p class="muted small kids-note">${surahsNote(from.TF_ED)}</p>`,
+      <p class="muted small kids-note">${commentary ? surahsNote(commentary.TF_ED) : ''}</p>`,
+    section,
   );
-  surahs.addEventListener('click', onSurahsClick);
-  const steps = addPage(
-    'kids-steps',
-    KIDS_TEXTS.stepsTitle,
-    'more',
+  section.addEventListener('click', onSurahsClick);
+}
+
+export function startSteps(section: HTMLElement): void {
+  render(
     html`<div id="ksSeg" class="seg ks-seg" role="group" aria-label=${KIDS_TEXTS.stepsTitle}></div>
       <div id="ksBody" class="ks-body"></div>`,
+    section,
   );
-  steps.querySelector('#ksSeg')?.addEventListener('click', onSeg);
-  addMoreLink('kids', KIDS_TEXTS.hubTitle, KIDS_TEXTS.hubSub, 'star');
-  const hooks = verir().viewHooks;
-  hooks['kids-surahs'] = () => renderKidsSurahs();
-  hooks['kids-steps'] = () => renderKidsSteps();
+  section.querySelector('#ksSeg')?.addEventListener('click', onSeg);
 }

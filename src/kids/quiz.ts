@@ -2,7 +2,8 @@
 // chapter catalogue, the corner's chapters and steps, the remembrances, the built-in hadith).
 // Nothing is stored; every entry to the screen abandons a quiz left half-way.
 import { html, nothing, render } from 'lit-html';
-import { addPage, layerToast, verir } from '../app/ui/layer-api';
+import { toast as coreToast } from '../core/feedback';
+import { emit } from '../core/events';
 import { toAr } from '../core/text';
 import { ADHKAR } from '../adhkar/index';
 import { loadHadiths } from '../hadith/index';
@@ -11,7 +12,7 @@ import { KIDS_SURAHS } from './kids-rules';
 import { NO_QUIZ, answer, buildPool, drawQuiz, newRun, next, progressPercent, resultMessage, type QuizRun } from './quiz-rules';
 import { PRAYER_STEPS, WUDU_STEPS } from './steps-data';
 
-const toast = layerToast();
+const toast = coreToast;
 
 /** The running quiz (the screen's `QZ`), in memory only; only the operations below move it. */
 let run: QuizRun = NO_QUIZ;
@@ -139,14 +140,22 @@ function onBox(e: Event): void {
   if (t?.closest('#kqStart')) return void startQuiz();
   const opt = t?.closest<HTMLElement>('[data-opt]');
   if (opt) return answerQuiz(Number(opt.dataset.opt));
-  if (t?.closest('#kqNext')) nextQuiz();
+  if (t?.closest('#kqNext')) {
+    nextQuiz();
+    emit('activity', { points: NEXT_PTS, source: 'quiz' });
+  }
 }
 
-export function initQuiz(): void {
-  const page = addPage('kids-quiz', 'المسابقة', 'more', html`<div id="kqBox" class="kq-box"></div>`);
-  page.querySelector('#kqBox')?.addEventListener('click', onBox);
-  verir().viewHooks['kids-quiz'] = () => {
-    run = NO_QUIZ;
-    renderQuiz();
-  };
+/** Activity points of a press on the next question. */
+export const NEXT_PTS = 3;
+
+export function startQuizScreen(section: HTMLElement): void {
+  render(html`<div id="kqBox" class="kq-box"></div>`, section);
+  section.querySelector('#kqBox')?.addEventListener('click', onBox);
+}
+
+/** Every entry abandons a quiz left half-way. */
+export function enterQuiz(): void {
+  run = NO_QUIZ;
+  renderQuiz();
 }

@@ -2,18 +2,19 @@
 // operation reads today's record, changes it and stores it whole before the next one runs.
 import { keysWithPrefix, load, save } from '../core/store';
 import { todayKey } from '../core/dates';
-import { vibrate } from '../core/feedback';
+import { toast as say, vibrate } from '../core/feedback';
+import { emit } from '../core/events';
 import { ADHKAR, catState, tasbih } from '../adhkar/index';
 import { PKEY, TASK_BY_ID, autoTicks, ptsOf, readDay, streakOf, tickToast, withActs, type DayRec } from './rules';
 
 /** One short buzz when the user ticks a task by hand. */
 const TICK_VIBRATE_MS = 40;
 
-let say: (text: string) => void = () => {};
-
-/** The toast of the layer these operations run in. */
-export function usePointsToast(fn: (text: string) => void): void {
-  say = fn;
+declare module '../core/events' {
+  interface AppEvents {
+    /** A day record changed (a task ticked): every display of the points draws again. */
+    points: Record<string, never>;
+  }
 }
 
 export function dayRec(day: string = todayKey()): DayRec {
@@ -52,22 +53,9 @@ export function catComplete(catId: string, now: Date = new Date()): boolean {
   return cat.items.every((it, i) => Number(state.c[String(i)]) >= it.n);
 }
 
-const redraws: [name: string, draw: () => void][] = [];
-
-/** A display of the points, redrawn after every change that is not activity points alone. */
-export function addPointsView(name: string, draw: () => void): void {
-  if (!redraws.some(([n]) => n === name)) redraws.push([name, draw]);
-}
-
-/** Redraws each display; one that fails is logged and the others still draw. */
+/** Every display of the points draws again (after every change that is not activity points alone). */
 export function refreshPointsUI(): void {
-  for (const [name, draw] of redraws) {
-    try {
-      draw();
-    } catch (err) {
-      console.error('[p2:' + name + ']', err);
-    }
-  }
+  emit('points', {});
 }
 
 /** Sets today's task on, off, or (without a flag) flips it; only a new tick buzzes and says so. */

@@ -1,12 +1,11 @@
 // The rewards screen, the skin buttons and the stars strip of the tasks screen: drawn from
 // the star total, which is counted afresh from the day records and never stored.
 import { html, render } from 'lit-html';
-import { addPage, moreLink } from '../app/ui/layer-api';
-import type { ViewHook } from '../app/ui/nav';
+import { toast as say } from '../core/feedback';
 import { settings } from '../core/settings';
 import { toAr } from '../core/text';
 import { storedDays } from './points';
-import { setTasksTopCard } from './tasks-screen';
+import { renderTasksPage } from './tasks-screen';
 import { applySkin, pickSkinSetting } from './skin';
 import { initProfileEditor, openProfileEditor } from './profile-editor';
 import {
@@ -28,8 +27,6 @@ export const REWARDS_TITLE = 'نجومي ومكافآتي';
 /** The first start waits this long, so home has painted before the editor covers it. */
 export const FIRST_EDITOR_MS = 900;
 
-let say: (text: string) => void = () => {};
-let hooks: Record<string, ViewHook | undefined> = {};
 
 export function starsTotal(): number {
   return starsOf(storedDays());
@@ -73,7 +70,7 @@ export function renderRewards(): void {
   );
 }
 
-function stripCard() {
+export function stripCard() {
   const total = starsTotal();
   return html`<button type="button" class="card stars-strip" id="starsStrip" data-go="rewards">
     <span class="muted">نجومك</span>
@@ -93,7 +90,7 @@ function step(fn: () => void, name: string): void {
 /** After the profile is saved: the rewards, the tasks screen with its strip, and the skin. */
 export function refreshAll(): void {
   step(renderRewards, 'rewards');
-  step(() => hooks.tasks?.({}), 'tasks');
+  step(renderTasksPage, 'tasks');
   step(applySkin, 'skin');
 }
 
@@ -122,13 +119,10 @@ export function wireRewardsControls(): void {
   });
 }
 
-export function buildRewardsPage(viewHooks: Record<string, ViewHook | undefined>, toast: (text: string) => void): void {
-  hooks = viewHooks;
-  say = toast;
-  initProfileEditor({ say: toast, afterSave: refreshAll });
-  addPage('rewards', REWARDS_TITLE, 'more', html`<div id="rewardsBox"></div>`);
-  moreLink('rewards', REWARDS_TITLE, 'النجوم والثيمات اللي فتحتها', 'star');
-  viewHooks.rewards = renderRewards;
+/** What the screen holds before its first showing. */
+export function startRewards(section: HTMLElement): void {
+  initProfileEditor({ say, afterSave: refreshAll });
+  render(html`<div id="rewardsBox"></div>`, section);
   renderRewards();
 }
 
@@ -138,6 +132,3 @@ export function firstStartEditor(): void {
   setTimeout(() => step(() => !readProfile(settings.profile) && openProfileEditor(false), 'ob'), FIRST_EDITOR_MS);
 }
 
-export function showStarsStrip(): void {
-  setTasksTopCard(stripCard);
-}

@@ -1,7 +1,6 @@
 // The chosen skin on the whole app: its palette rule on the root, the mode it sets, and the
 // status bar's colour, which keeps the colour of the background actually on show.
 import { currentTheme, settings, updateSettings } from '../core/settings';
-import { on } from '../core/events';
 import { BAR_COLOUR } from '../app/ui/theme';
 import { skinBar, skinChosen, skinCss, skinIdOf, skinMode } from './stars-rules';
 
@@ -40,14 +39,7 @@ export function pickSkinSetting(id: string): void {
   updateSettings({ skin: id, theme: skinMode(skinIdOf(id)) });
 }
 
-let started = false;
-
-/** At start: the skin now, then after every change of theme or skin (after the core's theme has drawn). */
-export function startSkin(): void {
-  applySkin();
-  if (started) return;
-  started = true;
-  on('settings', ({ keys }) => {
-    if (keys.includes('theme') || keys.includes('skin')) paintSkin();
-  });
+/** After every change of theme or skin (after the core's theme has drawn). */
+export function followSkinSettings({ keys }: { keys: readonly string[] }): void {
+  if (keys.includes('theme') || keys.includes('skin')) paintSkin();
 }

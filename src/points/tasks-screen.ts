@@ -1,13 +1,12 @@
 // The tasks screen and the home card, drawn whole from the day records at every change.
-import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { ownSlot, refreshSlot } from '../app/ui/slots';
-import { addPage, moreLink } from '../app/ui/layer-api';
-import type { ViewHook } from '../app/ui/nav';
+import { html, render } from 'lit-html';
+import { cards, redrawHost } from '../app/ui/hosts';
+import { emit } from '../core/events';
 import { settings } from '../core/settings';
 import { todayKey } from '../core/dates';
 import { toAr } from '../core/text';
 import { DAY_TASKS, barWidths, dayMonth, doneOf, ptsOf, shiftKey, type DayRec, type DayTask } from './rules';
-import { addPointsView, dayRec, streakDays, tickTask, totalAll } from './points';
+import { dayRec, streakDays, tickTask, totalAll } from './points';
 import './points.css';
 
 export const TASKS_TITLE = 'مهامّي ونقاطي';
@@ -56,8 +55,8 @@ const wirdTimeOf = (v: unknown) => (typeof v === 'string' && /^\d{2}:\d{2}$/.tes
 
 function tasksTemplate(rec: DayRec, today: string) {
   return html`
-    ${topCard ? topCard() : nothing}
-    <div class="card tasks-sum">
+    ${cards('tasks-top', {})}
+    ${cards('tasks-top', {})}
       <div class="muted">نقاط اليوم</div>
       <div class="tasks-big" id="tasksPts">${toAr(ptsOf(rec))}</div>
       <div class="tasks-figs">
@@ -82,10 +81,12 @@ function tasksTemplate(rec: DayRec, today: string) {
     <div class="card">
       <div class="row-between">
         <span><b>تذكير الورد اليومي</b><small class="muted block">ينبّهك كل يوم في نفس الوقت</small></span>
-        <input type="checkbox" class="switch" id="wirdToggle" aria-label="تذكير الورد اليومي" .checked=${settings.wirdOn !== false} />
+        <input type="checkbox" class="switch" id="wirdToggle" aria-label="تذكير الورد اليومي" .checked=${settings.wirdOn !== false}
+          @change=${(e: Event) => emit('wird', { on: (e.target as HTMLInputElement).checked })} />
       </div>
-      <input type="time" id="wirdTime" aria-label="وقت تذكير الورد" .value=${wirdTimeOf(settings.wirdTime)} />
-      <button type="button" id="wirdNow" class="btn">جرّب التذكير الآن</button>
+      <input type="time" id="wirdTime" aria-label="وقت تذكير الورد" .value=${wirdTimeOf(settings.wirdTime)}
+        @change=${(e: Event) => emit('wird', { time: (e.target as HTMLInputElement).value })} />
+      <button type="button" id="wirdNow" class="btn" @click=${() => emit('wird', { now: true })}>جرّب التذكير الآن</button>
       <p class="muted small">
         التنبيه بيظهر والتطبيق مفتوح (أو في تبويب في الخلفية مع السماح بإشعارات النظام). لما تقرأ وردك سجّله من الشريط اللي هيظهرلك.
       </p>
@@ -107,23 +108,15 @@ export function renderTasksPage(): void {
   render(tasksTemplate(dayRec(today), today), box);
 }
 
-/** The card above the first one (the stars strip of the rewards), drawn at every drawing of the screen. */
-let topCard: (() => TemplateResult) | null = null;
-
-export function setTasksTopCard(draw: () => TemplateResult): void {
-  topCard = draw;
-  renderTasksPage();
-}
-
 /** Entering the screen starts without a highlighted row. */
-function enterTasks(): void {
+export function enterTasks(): void {
   lastTapped = null;
   renderTasksPage();
 }
 
 let homeDrawn = false;
 
-function homeCard() {
+export function homeCard() {
   const rec = dayRec();
   const done = doneOf(rec);
   const pct = Math.round((done * 100) / DAY_TASKS.length);
@@ -140,21 +133,19 @@ function homeCard() {
   </button>`;
 }
 
-/** The home card: its place on home belongs to the points, home only draws the place. */
-export function buildHomeCard(): void {
-  ownSlot('home-tasks', 'points', homeCard);
-}
-
 export function renderHomeTasks(): void {
   homeDrawn = true;
-  refreshSlot('home-tasks');
+  redrawHost('home-tasks');
 }
 
-/** The screen, its link before the settings link, its hook, and both displays on every change. */
-export function buildTasksPage(hooks: Record<string, ViewHook | undefined>): void {
-  addPage('tasks', TASKS_TITLE, 'more', html`<div id="tasksBox"></div>`);
-  moreLink('tasks', TASKS_TITLE, 'كل حاجة تعملها في التطبيق تتحسب لك', 'star');
-  hooks.tasks = enterTasks;
-  addPointsView('tasks', renderTasksPage);
-  addPointsView('home', renderHomeTasks);
+/** What the screen holds before its first showing. */
+export function startTasksPage(section: HTMLElement): void {
+  render(html`<div id="tasksBox"></div>`, section);
+}
+
+declare module '../core/events' {
+  interface AppEvents {
+    /** The daily reading reminder's switch, time or test button on the tasks screen. */
+    wird: { on?: boolean; time?: string; now?: boolean };
+  }
 }

@@ -1,8 +1,8 @@
 import './mushaf-index.css';
 import { html, render, nothing } from 'lit-html';
-import { go, viewHooks } from '../app/ui/nav';
+import { go } from '../app/ui/nav';
 import { icon } from '../app/ui/icons';
-import { hostDrawn } from '../app/ui/slots';
+import { hostDrawn } from '../app/ui/hosts';
 import { toast } from '../core/feedback';
 import { normAr, toAr } from '../core/text';
 import {
@@ -16,7 +16,6 @@ import {
   toggleBookmark,
   type QuranFilter,
 } from './catalogue';
-import { onSurahSaved } from './text-service';
 
 /** Index screen state: lives for the run, survives leaving the tab. */
 export const quranIndex = { quranFilter: 'all' as QuranFilter, quranQuery: '', versePages: 1 };
@@ -227,22 +226,19 @@ export function initQuranIndex(): void {
     const card = e.currentTarget as HTMLElement;
     openSurahFromList(Number(card.dataset.surah), Number(card.dataset.ayah) || 1);
   });
-  viewHooks.quran = renderQuranIndex;
-  viewHooks.bookmarks = renderBookmarks;
-  // Chapters saved under a standing query (the download the results offer) widen its results:
-  // one redraw for a run of saves made in the same turn.
-  let redrawPending = false;
-  onSurahSaved(() => {
-    if (redrawPending || !normAr(quranIndex.quranQuery)) return;
-    redrawPending = true;
-    queueMicrotask(() => {
-      redrawPending = false;
-      renderVerseResults();
-    });
+}
+
+let redrawPending = false;
+
+/**
+ * Chapters saved under a standing query (the download the results offer) widen its results:
+ * one redraw for a run of saves made in the same turn.
+ */
+export function widenResults(): void {
+  if (redrawPending || !normAr(quranIndex.quranQuery)) return;
+  redrawPending = true;
+  queueMicrotask(() => {
+    redrawPending = false;
+    renderVerseResults();
   });
-  // The whole-text card and the storage card come in their own chunk, beside the layers.
-  import('./mushaf').then(
-    (m) => m.initMushaf(),
-    (err: unknown) => console.error('[mushaf]', err),
-  );
 }

@@ -19,3 +19,6 @@ export function pauseAudio(): void {
 
 // The chapter list and the bookmarks are their own chunk, fetched after the home has drawn.
 export const loadQuranIndex = (): Promise<typeof import('./index-screen')> => import('./index-screen');
+
+/** The commentary's store and edition, for the kids corner's meanings: fetched when asked for. */
+export const loadCommentary = (): Promise<typeof import('./tafsir')> => import('./tafsir');

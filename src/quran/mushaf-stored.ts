@@ -3,14 +3,17 @@
 // verses in search form, and read again only when its key appears, goes or is written.
 import { keysWithPrefix } from '../core/store';
 import { indexChapter, TOTAL_CHAPTERS, type IndexedVerse } from './mushaf-rules';
-import { onSurahSaved, readStoredSurah, type SurahRecord } from './text-service';
+import { readStoredSurah, type SurahRecord } from './text-service';
 
 const records = new Map<number, SurahRecord | null>();
 const indexes = new Map<number, IndexedVerse[]>();
 const written = new Set<number>();
 let flat: IndexedVerse[] | null = null;
-// From the module's start, so a save is known here before any other listener asks for the count.
-onSurahSaved((n) => written.add(n));
+
+/** A chapter written to the device is read again when next asked for (told before the count is). */
+export function noteWritten(n: number): void {
+  written.add(n);
+}
 
 function chapterOf(key: string): number | null {
   const n = Number(key.slice('quran:'.length));

@@ -5,8 +5,7 @@
 import './mushaf.css';
 import { html } from 'lit-html';
 import { until } from 'lit-html/directives/until.js';
-import { contribute } from '../app/ui/contributions';
-import { ownSlot, refreshSlot } from '../app/ui/slots';
+import { redrawHost } from '../app/ui/hosts';
 import { toast } from '../core/feedback';
 import { getJSON } from '../core/request';
 import { storageFigures } from '../core/storage-keep';
@@ -21,7 +20,7 @@ import {
 } from './mushaf-rules';
 import { prepareWhenIdle } from './mushaf-search';
 import { savedChapters } from './mushaf-stored';
-import { onSurahSaved, requestSurah, storeSurah, wholeTextUrl, type SurahRecord } from './text-service';
+import { requestSurah, storeSurah, wholeTextUrl, type SurahRecord } from './text-service';
 
 // The whole text is about one and a half megabytes: on a slow mobile link it takes a while.
 const WHOLE_TIMEOUT_MS = 90_000;
@@ -37,7 +36,7 @@ let saved = 0;
 
 function recount(): void {
   saved = savedChapters().length;
-  refreshSlot('quran-mushaf');
+  redrawHost('quran-mushaf');
 }
 
 function end(r: MushafRun, message: string | null): void {
@@ -136,22 +135,20 @@ async function spaceLine(): Promise<string> {
   return f ? spaceText(f.usage, f.quota, f.kept) : 'لا يذكر هذا المتصفح المساحة المستخدمة.';
 }
 
-const spaceCard = () =>
+export const spaceCard = () =>
   html`<section id="storageCard" class="card" aria-labelledby="storageTitle">
     <h3 id="storageTitle">مساحة التخزين</h3>
     <p id="storageLine" class="mushaf-state">${until(spaceLine(), 'جاري حساب المساحة…')}</p>
   </section>`;
 
-/** Start: the card with its count, the settings card, and the count kept up by every chapter saved. */
-export function initMushaf(): void {
-  onSurahSaved(() => {
-    saved = savedChapters().length;
-    refreshSlot('quran-mushaf');
-  });
-  ownSlot('quran-mushaf', 'mushaf', () => {
-    // Drawn again by the index each time it shows: chapters cleared elsewhere are counted out.
-    saved = savedChapters().length;
-    return drawCard();
-  });
-  contribute('settings', { id: 'storage', render: spaceCard });
+/** The card, drawn again by the index each time it shows: chapters cleared elsewhere are counted out. */
+export function mushafCard() {
+  saved = savedChapters().length;
+  return drawCard();
+}
+
+/** The count, kept up by every chapter saved. */
+export function recountSaved(): void {
+  saved = savedChapters().length;
+  redrawHost('quran-mushaf');
 }

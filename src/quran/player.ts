@@ -2,6 +2,7 @@
 // reader's record `R` (cur, playing, paused), changed through its operations; this module
 // owns the two players and shows their state through the bar and the verse area.
 import { nav } from '../app/ui/nav';
+import { audioFailureReason } from '../app/ui/window-names';
 import { byId } from '../app/ui/dom';
 import { CONFIG } from '../core/config';
 import { toast } from '../core/feedback';
@@ -31,12 +32,6 @@ import { highlightVerse, watchVerseHolds } from './reader-view';
 import { validReciter } from './reciters';
 import type { ListenHooks } from './listen-hooks';
 
-declare global {
-  interface Window {
-    /** The audio-failure reason text, published by the audio layer when it is loaded. */
-    vudovUvoruZed?: (err: unknown) => string;
-  }
-}
 
 
 let main: HTMLAudioElement | null = null;
@@ -118,7 +113,7 @@ function fail(err: unknown): void {
   setPlayIcon(false);
   // Stopped, not paused: nothing is lit, though the verse is kept for the next press.
   highlightVerse(0, false);
-  setStatus(failureText(err, window.vudovUvoruZed));
+  setStatus(failureText(err, audioFailureReason()));
   setPlaybackState('paused');
 }
 

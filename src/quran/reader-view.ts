@@ -1,8 +1,8 @@
 // The verse area `ayahsBox`: the one module that renders the verses and touches them after
 // (the recitation's highlight, the centring, the keyboard's roving focus). Other features
-// add to a verse only through the `verse` contributions, drawn inside this template.
+// add to a verse only through the `verse` host's cards, drawn inside this template.
 import { html, render } from 'lit-html';
-import { contributions, hasContributions } from '../app/ui/contributions';
+import { cards, hasCards } from '../app/ui/hosts';
 import { toAr } from '../core/text';
 import { isCurrent } from './reader-state';
 import { drawPasses } from './reader-rules';
@@ -30,7 +30,7 @@ const verse = (text: string, k: number) =>
 
 // What other features add after a verse sits beside it, not inside: a press on it is not a press on the verse.
 const verseWithExtras = (text: string, k: number, surah: number) =>
-  html`<span class="ayah" data-ayah=${k} tabindex=${k === 1 ? '0' : '-1'}>${text} <span class="ayah-num">${toAr(k)}</span></span>${contributions('verse', { surah, ayah: k })} `;
+  html`<span class="ayah" data-ayah=${k} tabindex=${k === 1 ? '0' : '-1'}>${text} <span class="ayah-num">${toAr(k)}</span></span>${cards('verse', { surah, ayah: k })} `;
 
 interface Drawing {
   surah: number;
@@ -58,8 +58,8 @@ export function drawVerses(surah: number, ayahs: readonly string[], token: numbe
   if (!el) return finish(d);
   const flow = document.createElement('div');
   flow.className = 'ayahs-flow';
-  // Decided once per drawing: with no contributions the verses cost what they always did.
-  const one = hasContributions('verse')
+  // Decided once per drawing: with no cards the verses cost what they always did.
+  const one = hasCards('verse')
     ? (t: string, i: number) => verseWithExtras(t, i + 1, surah)
     : (t: string, i: number) => verse(t, i + 1);
   // One template for both passes, so the second only appends.

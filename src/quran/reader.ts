@@ -2,10 +2,9 @@
 // the bar's own controls. The verses are drawn by the verse area's module; the recitation
 // controls belong to the player.
 import './reader.css';
-import { onContribution } from '../app/ui/contributions';
 import { byId, setText, show } from '../app/ui/dom';
-import { leaveHooks, scrollToTop, setTitle, viewHooks, type ViewOpts } from '../app/ui/nav';
-import { emit, on } from '../core/events';
+import { scrollToTop, setTitle, type ViewOpts } from '../app/ui/nav';
+import { emit } from '../core/events';
 import { toast } from '../core/feedback';
 import { changeFont, settings } from '../core/settings';
 import { isBookmarked, setLastRead, surahAyahCount, surahName, toggleBookmark } from './catalogue';
@@ -156,16 +155,20 @@ function wireControls(): void {
 export function initReader(): void {
   initBar();
   selectReciter(settings.reciter);
-  on('settings', ({ keys }) => {
-    if (keys.includes('reciter')) selectReciter(settings.reciter);
-  });
   initPlayer();
   wireControls();
-  // A button after every verse registered once the chapter is drawn: draw it again with them.
-  onContribution('verse', () => redrawVerses(versesDrawn));
-  viewHooks.reader = (opts: ViewOpts) => {
-    const open = openingFrom(opts);
-    if (open) openSurah(open.surah, open.ayah);
-  };
-  leaveHooks.reader = stopAudio;
+}
+
+export function followReciter({ keys }: { keys: readonly string[] }): void {
+  if (keys.includes('reciter')) selectReciter(settings.reciter);
+}
+
+/** A button after every verse registered once the chapter is drawn: draw it again with them. */
+export function redrawWithCards({ host }: { host: string }): void {
+  if (host === 'verse') redrawVerses(versesDrawn);
+}
+
+export function showReader(opts: ViewOpts): void {
+  const open = openingFrom(opts);
+  if (open) openSurah(open.surah, open.ayah);
 }

@@ -5,10 +5,9 @@
 import './tafsir.css';
 import { html, nothing } from 'lit-html';
 import { confirmAsk } from '../app/ui/confirm';
-import { contribute } from '../app/ui/contributions';
-import { layerToast } from '../app/ui/layer-api';
+import { toast as coreToast } from '../core/feedback';
 import { openSheet, type Sheet } from '../app/ui/sheet';
-import { ownSlot, refreshSlot } from '../app/ui/slots';
+import { redrawHost } from '../app/ui/hosts';
 import { CONFIG } from '../core/config';
 import { idbDelMany, idbGet, idbGetMany, idbPutMany } from '../core/downloads';
 import { getJSON } from '../core/request';
@@ -41,7 +40,9 @@ import {
 // A whole chapter's commentary is a large answer; on a slow link it may take this long.
 const TF_TIMEOUT_MS = 25_000;
 
-const toast = layerToast();
+const toast = coreToast;
+
+export { TF_ED } from './tafsir-rules';
 
 /** The running full download: the last chapter it reached. Each run is its own record. */
 export interface TafDownload {
@@ -270,13 +271,13 @@ function markShown(): void {
   }
 }
 
-const verseButton = ({ ayah }: { surah: number; ayah: number }) =>
+export const verseButton = ({ ayah }: { surah: number; ayah: number }) =>
   html`<button type="button" class="taf-btn" data-ayah=${ayah} aria-label=${'تفسير الآية ' + toAr(ayah)} @click=${() => openTafsir(ayah)}>تفسير</button>`;
 
 // ── The full download and the card ────────────────────────────────────────
 
 function refreshCard(): void {
-  refreshSlot('quran-tafsir');
+  redrawHost('quran-tafsir');
 }
 
 /** The run is over (finished or failed) and still the latest: idle again, counted from the store. */
@@ -353,7 +354,7 @@ const ACTIONS: Record<CardButton, () => void> = {
   tafDelete: () => void deleteTaf(),
 };
 
-function drawCard() {
+export function drawCard() {
   const v = stored || state.dl ? cardView(stored?.size ?? 0, state.dl ? state.dl.done : null) : null;
   return html`<section id="tafCard" class="card taf-card" data-state=${v?.state ?? 'counting'} aria-labelledby="tafCardTitle">
     <b id="tafCardTitle" class="taf-head">${TF_ED.name}</b>
@@ -368,9 +369,7 @@ function drawCard() {
   </section>`;
 }
 
-/** Start: the verse buttons, the card, and the count of what is stored. */
+/** Start: the count of what is stored. */
 export function initTafsir(): void {
-  contribute('verse', { id: 'tafsir', render: verseButton });
-  ownSlot('quran-tafsir', 'commentary', drawCard);
   void recount();
 }

@@ -1,3 +1,4 @@
+import { emit } from '../core/events';
 import { CONFIG } from '../core/config';
 import { fetchJSON } from '../core/request';
 import { load, removeKey, save } from '../core/store';
@@ -86,11 +87,11 @@ export async function fetchSurah(n: number, signal?: AbortSignal): Promise<Surah
   return rec;
 }
 
-const savedListeners = new Set<(n: number) => void>();
-
-/** Calls `fn` with the chapter's number whenever a chapter record is written to the device. */
-export function onSurahSaved(fn: (n: number) => void): void {
-  savedListeners.add(fn);
+declare module '../core/events' {
+  interface AppEvents {
+    /** A chapter record was written to the device. */
+    'surah-saved': { surah: number };
+  }
 }
 
 function surahSaved(n: number): void {
@@ -99,13 +100,7 @@ function surahSaved(n: number): void {
     (m) => m.askToKeepStorage(),
     (err: unknown) => console.error('[storage]', err),
   );
-  for (const fn of savedListeners) {
-    try {
-      fn(n);
-    } catch (err) {
-      console.error('[quran:saved]', err);
-    }
-  }
+  emit('surah-saved', { surah: n });
 }
 
 /**

@@ -2,11 +2,9 @@
 // iqama choosers, the system-notification switch with the line that tells its real state,
 // and the honest note about what a page can do while it is closed.
 import { html } from 'lit-html';
-import { ownSlot, refreshSlot } from '../app/ui/slots';
-import { contributions, onContribution } from '../app/ui/contributions';
-import { layerToast } from '../app/ui/layer-api';
+import { cards, redrawHost } from '../app/ui/hosts';
+import { toast as coreToast } from '../core/feedback';
 import { settings, updateSettings } from '../core/settings';
-import { on } from '../core/events';
 import { toAr } from '../core/text';
 import {
   ADHAN_VOICES,
@@ -25,7 +23,7 @@ import {
 import { PRAYER_KEYS, type AlertPrayer } from './alerts-rules';
 import { ensureNotify, notifState, type NotifState } from './notify';
 
-const say = layerToast();
+const say = coreToast;
 
 const PRE_CHOICES: readonly [number, string][] = [
   [0, 'بدون تنبيه'],
@@ -143,7 +141,7 @@ const iqamaOf = (key: AlertPrayer) => Number((settings.iqama as Record<string, u
 const choices = (list: readonly [number, string][], current: number) =>
   list.map(([v, label]) => html`<option value=${v} ?selected=${v === current}>${label}</option>`);
 
-function cardTemplate() {
+export function cardTemplate() {
   const pre = Number(settings.preAdhan) || 0;
   const state = notifState();
   return html`<div class="card adhan-card" id="ririvIdaraDara">
@@ -180,29 +178,25 @@ function cardTemplate() {
         تطبيق صفحة واحدة مايقدرش يجدول تنبيه وهو مقفول. اللي شغال فعلاً: تنبيه جوه التطبيق وهو مفتوح، وإشعار من النظام بيظهر لو التطبيق مفتوح أو في تبويب في الخلفية وسمحت بالإشعارات. للفجر استخدم منبه الهاتف كمان.
       </p>
     </div>
-    ${contributions('adhan-card', {})}
+    ${cards('adhan-card', {})}
   </div>`;
 }
 
 /** The line is drawn from the permission as it is now, so a redraw is its painting. */
 export function paintNotifState(): void {
-  refreshSlot('times-card');
+  redrawHost('times-card');
 }
 
-/** The card once; its line painted now and whenever the times screen is shown. */
-export function buildTimesCard(): void {
-  ownSlot('times-card', 'alerts', cardTemplate);
-  // What other layers append to the card (the user's own voices) is drawn with it.
-  onContribution('adhan-card', () => refreshSlot('times-card'));
-  on('settings', ({ keys }) => {
-    if (keys.some((k) => k === 'adhanVoice' || k === 'preAdhan' || k === 'iqama' || k === 'myAudio')) refreshSlot('times-card');
-  });
+/** The card follows the choices it shows, and what other features append to it (the user's own voices). */
+export function redrawOnChoices({ keys }: { keys: readonly string[] }): void {
+  if (keys.some((k) => k === 'adhanVoice' || k === 'preAdhan' || k === 'iqama' || k === 'myAudio')) paintNotifState();
 }
 
-/** Turning the adhan on also asks for notifications; the switch is the times screen's, so its change is heard here. */
-export function askWithAdhanSwitch(): void {
-  document.addEventListener('change', (e) => {
-    const t = e.target as HTMLInputElement | null;
-    if (t?.id === 'adhanToggle' && t.checked) void ensureNotify();
-  });
+export function redrawOnCards({ host }: { host: string }): void {
+  if (host === 'adhan-card') paintNotifState();
+}
+
+/** Turning the adhan on also asks for notifications. */
+export function askWithAdhanSwitch({ on }: { on: boolean }): void {
+  if (on) void ensureNotify();
 }

@@ -1,7 +1,7 @@
 // System notifications: shown through the service worker's registration where one is
 // active (phone browsers refuse the page's own constructor), else through the constructor.
 // Nothing here waits on the worker becoming ready: where none is active that never settles.
-import { layerToast } from '../app/ui/layer-api';
+import { toast as coreToast } from '../core/feedback';
 
 /** One tag for every notification of the app, so a new one replaces the one still shown. */
 export const NOTIFY_TAG = 'vizud-oreva';
@@ -77,7 +77,7 @@ export const NOTIFY_TEXT = {
   refused: 'لم يتم السماح بالإشعارات، هنبهك جوه التطبيق',
 } as const;
 
-const say = layerToast();
+const say = coreToast;
 
 /** Asks once when not yet asked and says the outcome; `then` runs only with permission. */
 export async function ensureNotify(then?: () => void): Promise<void> {

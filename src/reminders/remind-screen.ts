@@ -1,16 +1,14 @@
 // The reminder screen: the periodic reminder's switch and interval, the texts it uses, and
 // today's counts. Drawn whole on every entry, so the counts are always today's.
 import { html, nothing, render } from 'lit-html';
-import { addPage, layerToast, moreLink } from '../app/ui/layer-api';
-import type { ViewHook } from '../app/ui/nav';
+import { toast as coreToast } from '../core/feedback';
 import { settings, updateSettings } from '../core/settings';
 import { toAr } from '../core/text';
-import { addPointsView } from '../points/index';
 import { ensureNotify } from './notify';
 import { REM_ITEMS, countOf, fireReminder, scheduleNextRemind } from './reminders';
 import { remindMinutes } from './reminders-rules';
 
-const say = layerToast();
+const say = coreToast;
 export const REMIND_TITLE = 'التذكير بالصلاة على النبي';
 
 const EVERY: readonly [number, string][] = [
@@ -78,15 +76,8 @@ export function renderRemindPage(): void {
   if (el) render(remindTemplate(), el);
 }
 
-/** The screen once, drawn again on every entry. */
-export function buildRemindPage(hooks: Record<string, ViewHook | undefined>): void {
-  addPage('remind', REMIND_TITLE, 'more', html`<div id="remindBox"></div>`);
-  hooks.remind = renderRemindPage;
-  // A confirmation redraws the points displays; the day's counts here are one of them.
-  addPointsView('remind', renderRemindPage);
+/** What the screen holds before its first showing. */
+export function startRemindPage(section: HTMLElement): void {
+  render(html`<div id="remindBox"></div>`, section);
   renderRemindPage();
-}
-
-export function addRemindLink(): void {
-  moreLink('remind', REMIND_TITLE, 'تذكير دوري بالصلاة على النبي والتهليل', 'bell');
 }

@@ -5,13 +5,13 @@ import { load, removeKey, save } from '../core/store';
 import { todayKey } from '../core/dates';
 import { vibrate } from '../core/feedback';
 import { pad2, toAr } from '../core/text';
-import { layerToast } from '../app/ui/layer-api';
+import { toast as coreToast } from '../core/feedback';
 import { addAct, autoTasks, dayRec, refreshPointsUI, tickTask } from '../points/index';
 import { REM_TITLE, intervalMs, nextRemind, remAt, remItems, wirdDue, wirdTimeStr, type RemItem, type RemKind } from './reminders-rules';
 import { notify } from './notify';
 import { bannerKind, showBanner } from './banner';
 
-const say = layerToast();
+const say = coreToast;
 
 /** Long enough to say the remembrance and confirm it. */
 const REMIND_BANNER_MS = 45_000;
@@ -130,23 +130,17 @@ export function fireWird(forced = false): void {
   checkWird();
 }
 
-/** The wird controls are drawn by the tasks screen; their events are heard here. */
-export function wireWirdControls(): void {
-  document.addEventListener('change', (e) => {
-    const t = e.target as HTMLInputElement | null;
-    if (t?.id === 'wirdToggle') {
-      updateSettings({ wirdOn: t.checked });
-      say(t.checked ? 'تم تفعيل تذكير الورد الساعة ' + toAr(wirdTimeStr(settings.wirdTime)) : 'تم إيقاف تذكير الورد');
-      refreshPointsUI();
-    } else if (t?.id === 'wirdTime') {
-      const time = wirdTimeStr(t.value);
-      updateSettings({ wirdTime: time });
-      resetWirdToday();
-      say('تذكير الورد بقى الساعة ' + toAr(time));
-      refreshPointsUI();
-    }
-  });
-  document.addEventListener('click', (e) => {
-    if ((e.target as Element | null)?.closest?.('#wirdNow')) fireWird(true);
-  });
+/** The wird controls are drawn by the tasks screen, which announces their changes. */
+export function onWirdControl({ on, time, now }: { on?: boolean; time?: string; now?: boolean }): void {
+  if (on !== undefined) {
+    updateSettings({ wirdOn: on });
+    say(on ? 'تم تفعيل تذكير الورد الساعة ' + toAr(wirdTimeStr(settings.wirdTime)) : 'تم إيقاف تذكير الورد');
+    refreshPointsUI();
+  } else if (time !== undefined) {
+    const t = wirdTimeStr(time);
+    updateSettings({ wirdTime: t });
+    resetWirdToday();
+    say('تذكير الورد بقى الساعة ' + toAr(t));
+    refreshPointsUI();
+  } else if (now) fireWird(true);
 }

@@ -4,7 +4,8 @@ import { settings, updateSettings } from '../core/settings';
 import { load, save } from '../core/store';
 import { toast } from '../core/feedback';
 import { emit } from '../core/events';
-import { R, pauseAudio } from '../quran/index';
+import { replaceable } from '../app/ui/hooks';
+import { audioFailureReason } from '../app/ui/window-names';
 import { ADHAN_VOICES, type AdhanVoice } from './adhan-voices';
 import { dueAdhan, markFired, PRAYER_NAME, readFired, type Clock, type PrayerKey } from './logic';
 import { PT } from './service';
@@ -36,7 +37,7 @@ export function adhanFinalFail(reason?: string): void {
   setAdhanPlaying(false);
   let text = FAIL_TEXT;
   try {
-    const explain = window.vudovUvoruZed;
+    const explain = audioFailureReason();
     if (typeof explain === 'function') text = String(explain(reason || 'NotAllowedError'));
   } catch {
     /* the fixed text stands */
@@ -68,11 +69,7 @@ export function startAdhanPlay(url: string, then: readonly string[]): void {
     adhanFinalFail();
     return;
   }
-  try {
-    if (R.playing) pauseAudio();
-  } catch {
-    /* the adhan goes on */
-  }
+  // The reader hears of it (the `adhan` event) and pauses its recitation.
   setAdhanPlaying(true);
   a.muted = false;
   a.volume = 1;
@@ -99,12 +96,15 @@ export function corePlayAdhan(key?: PrayerKey | null): void {
   if (key && adhanAudio) toast('حان الآن موعد أذان ' + PRAYER_NAME[key]);
 }
 
-/** Every adhan goes through this name; the recorded-voices layer replaces it. */
-export let playAdhan: (key?: PrayerKey | null) => void = corePlayAdhan;
-
-export function replacePlayAdhan(fn: (key?: PrayerKey | null) => void): void {
-  playAdhan = fn;
+declare module '../app/ui/hooks' {
+  interface Replaceable {
+    /** Sounds the adhan of a prayer (or the chosen voice for a test); the recorded voices replace it. */
+    playAdhan: (key?: PrayerKey | null) => void;
+  }
 }
+
+/** Every adhan goes through this name. */
+export const playAdhan = replaceable('playAdhan', corePlayAdhan);
 
 export function stopAdhan(): void {
   setAdhanPlaying(false);
@@ -177,6 +177,14 @@ export function setAdhanOn(on: boolean): void {
     toast('تم تفعيل تنبيه الأذان. اترك التطبيق مفتوحاً وارفع صوت الجهاز');
   } else {
     toast('تم إيقاف تنبيه الأذان');
+  }
+  emit('adhan-switch', { on });
+}
+
+declare module '../core/events' {
+  interface AppEvents {
+    /** The user switched the adhan on or off. */
+    'adhan-switch': { on: boolean };
   }
 }
 

@@ -3,9 +3,9 @@
 // screen itself comes later (`./screen`) and hands its drawing over when it has arrived.
 import { html, nothing } from 'lit-html';
 import { go, nav } from '../app/ui/nav';
-import { ownSlot, refreshSlot } from '../app/ui/slots';
+import { redrawHost } from '../app/ui/hosts';
 import { settings } from '../core/settings';
-import { on } from '../core/events';
+import { emit } from '../core/events';
 import { countdownText, fmt12, locText, nextPrayerIn, type NextPrayer } from './logic';
 import { beatPlan, type BeatEnv } from './beat';
 import {
@@ -29,16 +29,16 @@ const msgState = { text: '', info: false };
 /** The times screen's message, read by the screen; changed only through `showTimesMsg` and the timings. */
 export const timesMsg: Readonly<typeof msgState> = msgState;
 
-/** The screen's drawing, once its module has arrived; until then there is nothing to draw. */
-let drawScreen: (() => void) | null = null;
-
-export function setTimesScreen(draw: () => void): void {
-  drawScreen = draw;
+declare module '../core/events' {
+  interface AppEvents {
+    /** The times screen's state changed: the list, its date, the place or the message. */
+    'times-screen': Record<string, never>;
+  }
 }
 
-/** Redraws the times screen from state: the list, its date, the place and the message. */
+/** Redraws the times screen from state, once its module has arrived (it listens). */
 export function renderTimes(): void {
-  drawScreen?.();
+  emit('times-screen', {});
 }
 
 export function showTimesMsg(text: string, info = false): void {
@@ -74,17 +74,17 @@ export function onLocate(): void {
 
 export function updateLocLabels(): void {
   renderTimes();
-  refreshSlot('home-loc');
+  redrawHost('home-loc');
 }
 
 /** The home place line. */
-const homeLocText = () => (PT.loc ? locText(PT.loc) : 'لم يتم تحديد الموقع بعد');
+export const homeLocText = () => (PT.loc ? locText(PT.loc) : 'لم يتم تحديد الموقع بعد');
 
 /** What the home card shows; set by the tick. */
 let homeNext: NextPrayer | null = null;
 
 /** The home card's next prayer and its live countdown. */
-const prayerCard = () => {
+export const prayerCard = () => {
   const n = homeNext;
   const time = n
     ? 'عند ' + fmt12(n.time) + (n.tomorrow ? ' (غداً)' : '')
@@ -106,7 +106,7 @@ function locateFromHome(): void {
 
 export function updateHomePrayer(n: NextPrayer | null): void {
   homeNext = n;
-  refreshSlot('home-prayer');
+  redrawHost('home-prayer');
 }
 
 function online(): boolean {
@@ -160,32 +160,35 @@ export function tick(): void {
 
 let started = false;
 
+/**
+ * Whatever changed the place or the day, the screen and the home line are drawn again from
+ * state; a message that comes with the change replaces the screen's own.
+ */
+export function onTimings({ msg, info }: { msg?: string; info?: boolean }): void {
+  if (msg !== undefined) {
+    msgState.text = msg;
+    msgState.info = !!info;
+  }
+  updateLocLabels();
+  tick();
+}
+
+export function retryWhenOnline(): void {
+  if (PT.loc && (!PT.data || PT.computed)) void loadTimings();
+}
+
+const choiceFields: readonly string[] = Object.values(CHOICE_FIELDS);
+
+/** Another method, school, rule or minute makes another day: it is loaded again. */
+export function reloadOnChoices({ keys }: { keys: readonly string[] }): void {
+  if (keys.some((k) => choiceFields.includes(k))) void reloadForChoices();
+}
+
 export function initTimesClock(): void {
   if (started) return;
   started = true;
-  // Whatever changed the place or the day, the screen and the home line are drawn again
-  // from state; a message that comes with the change replaces the screen's own.
-  on('timings', ({ msg, info }) => {
-    if (msg !== undefined) {
-      msgState.text = msg;
-      msgState.info = !!info;
-    }
-    updateLocLabels();
-  });
-  on('timings', () => tick());
   initAdhanPlayer();
-  on('adhan', () => renderTimes());
-  ownSlot('home-loc', 'times', homeLocText);
-  ownSlot('home-prayer', 'times', prayerCard);
   updateLocLabels();
-  on('online', () => {
-    if (PT.loc && (!PT.data || PT.computed)) void loadTimings();
-  });
-  // Another method, school, rule or minute makes another day: it is loaded again.
-  const choiceFields: readonly string[] = Object.values(CHOICE_FIELDS);
-  on('settings', ({ keys }) => {
-    if (keys.some((k) => choiceFields.includes(k))) void reloadForChoices();
-  });
   if (PT.loc) void loadTimings();
   // The countdown shows seconds: one beat a second keeps it exact and the adhan on time.
   setInterval(tick, 1000);

@@ -1,11 +1,9 @@
 // The qibla screen: the fixed bearing, the heading readings, the turning dial and the
 // alignment mark. Owns the compass state Q.
 import { html, render } from 'lit-html';
-import { leaveHooks, nav, viewHooks } from '../app/ui/nav';
-import { wrapViewHook } from '../app/ui/verir';
+import { nav } from '../app/ui/nav';
 import { vibrate } from '../core/feedback';
 import { toAr } from '../core/text';
-import { on } from '../core/events';
 import { ensureCityCoords, geoErrText, getPosition, PT, setLocation } from './service';
 import { buzzDue, headingOf, isAligned, mod360, qiblaBearing, smooth, type OrientReading } from './qibla-math';
 import { hasRealCoords } from './logic';
@@ -221,20 +219,22 @@ const qiblaTemplate = () => html`
   <p class="muted small">${NOTE}</p>
 `;
 
-export function initQibla(): void {
+export function startQibla(): void {
   const host = document.getElementById('qiblaBody');
   if (host) render(qiblaTemplate(), host);
-  // A new place, a new day or a typed city's coordinates: the bearing is drawn again.
-  on('timings', () => {
-    if (nav.currentView === 'qibla') refreshQiblaStatic();
-  });
-  viewHooks.qibla = () => {
-    refreshQiblaStatic();
-    if (qiblaHasLoc() && (!needsMotionPermission() || q.perm)) startCompass();
-  };
-  // A typed city gets its real coordinates behind the screen, which redraws when they come.
-  wrapViewHook(viewHooks, 'qibla', () => {
-    if (PT.loc) ensureCityCoords(PT.loc);
-  });
-  leaveHooks.qibla = stopCompass;
+}
+
+/** A new place, a new day or a typed city's coordinates: the bearing is drawn again. */
+export function followTimings(): void {
+  if (nav.currentView === 'qibla') refreshQiblaStatic();
+}
+
+export function showQibla(): void {
+  refreshQiblaStatic();
+  if (qiblaHasLoc() && (!needsMotionPermission() || q.perm)) startCompass();
+}
+
+/** A typed city gets its real coordinates behind the screen, which redraws when they come. */
+export function ensureCoords(): void {
+  if (PT.loc) ensureCityCoords(PT.loc);
 }

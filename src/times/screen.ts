@@ -1,10 +1,8 @@
 // The times screen: the place search, the message, the day's list, the adhan switch and the
 // cards others add. Fetched after the home has drawn; the tick and the home card live in `./clock`.
 import { html, nothing, render } from 'lit-html';
-import { viewHooks } from '../app/ui/nav';
-import { contributions, onContribution } from '../app/ui/contributions';
+import { cards, hostDrawn } from '../app/ui/hosts';
 import { icon } from '../app/ui/icons';
-import { hostDrawn } from '../app/ui/slots';
 import { settings } from '../core/settings';
 import { zoneFormat } from '../core/zone-format';
 import { fmt12, locText, PRAYERS } from './logic';
@@ -15,8 +13,6 @@ import {
   computeNext,
   LOCATE_ACTION,
   onLocate,
-  renderTimes,
-  setTimesScreen,
   showTimesMsg,
   timesMsg,
   updateLocLabels,
@@ -99,38 +95,20 @@ const screenTemplate = () => html`
     </button>
   </div>
   <button type="button" class="btn with-icon" data-go="qibla">${icon('compass')}<span>بوصلة القبلة</span></button>
-  ${contributions('times', {})}
+  ${cards('times', {})}
   <div id="timesCardSlot"></div>
 `;
 
-function drawTimes(): void {
+export function drawTimes(): void {
   const host = document.getElementById('timesBody');
   if (!host) return;
   render(screenTemplate(), host);
   hostDrawn('times-card');
 }
 
-let tuneCard: Promise<unknown> | null = null;
-
-/** The adjustment card's code comes with the first visit to the times screen, not with the first screen. */
-function loadTuneCard(): void {
-  tuneCard ??= import('./tune-card').then(
-    (m) => m.contributeTuneCard(),
-    (err: unknown) => {
-      tuneCard = null; // the next visit tries again
-      console.error('[times:tune]', err);
-    },
-  );
-}
-
-let started = false;
-
-/** The screen's start once its module has arrived: it draws from state and takes over the redraws. */
-export function initTimesScreen(): void {
-  if (started) return;
-  started = true;
-  setTimesScreen(drawTimes);
-  renderTimes();
+/** The screen's start once its module has arrived: it draws from state. */
+export function startTimesScreen(): void {
+  drawTimes();
   if (PT.loc?.mode === 'city') {
     const set = (id: string, v: string | undefined) => {
       const el = document.getElementById(id) as HTMLInputElement | null;
@@ -139,10 +117,13 @@ export function initTimesScreen(): void {
     set('cityInput', PT.loc.city);
     set('countryInput', PT.loc.country);
   }
-  viewHooks.times = () => {
-    updateLocLabels();
-    loadTuneCard();
-    if (PT.loc && (!PT.data || PT.computed)) void loadTimings();
-  };
-  onContribution('times', renderTimes);
+}
+
+export function showTimes(): void {
+  updateLocLabels();
+  if (PT.loc && (!PT.data || PT.computed)) void loadTimings();
+}
+
+export function redrawWithCards({ host }: { host: string }): void {
+  if (host === 'times') drawTimes();
 }

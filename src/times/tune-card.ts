@@ -2,7 +2,6 @@
 // rule, a minute adjustment per time and the Hijri day correction. Every change goes through
 // the settings; the timings follow the settings event, and the card is drawn from the record.
 import { html } from 'lit-html';
-import { contribute } from '../app/ui/contributions';
 import { settings, updateSettings } from '../core/settings';
 import { HIJRI_SHIFT_FIELD, HIJRI_SHIFT_MAX, hijriShift, readHijriShift } from '../core/calendar';
 import { toAr } from '../core/text';
@@ -22,7 +21,8 @@ function onTune(key: PrayerKey, e: Event): void {
   updateSettings({ [CHOICE_FIELDS.tune]: tune });
 }
 
-function cardTemplate() {
+/** A changed choice reloads the day, and the screen redraws (this card with it) when the day is there. */
+export function cardTemplate() {
   const c = readChoices(settings);
   const shift = hijriShift();
   return html`<div class="card tune-card" id="timesTuneCard">
@@ -58,14 +58,4 @@ function cardTemplate() {
   </div>`;
 }
 
-let added = false;
 
-/**
- * Adds the card to the times screen once. A changed choice reloads the day, and the screen
- * redraws (this card with it) when the day is there.
- */
-export function contributeTuneCard(): void {
-  if (added) return;
-  added = true;
-  contribute('times', { id: 'tune', render: cardTemplate });
-}

@@ -2,7 +2,8 @@
 // the first touch that lets timed sounds play later, and the diagnosis card of the settings.
 import { html, nothing } from 'lit-html';
 import './diagnosis.css';
-import { contribute, redrawHost } from '../app/ui/contributions';
+import { redrawHost } from '../app/ui/hosts';
+import { publishName } from '../app/ui/window-names';
 import { requestAbort } from '../core/request';
 import { ADHAN_VOICES } from '../times/index';
 import { SILENT, downloadRow, silentWav, supportRow, vudovUvoruZed, type Verdict } from './audio-rules';
@@ -25,25 +26,28 @@ function silentSrc(): string {
 
 declare global {
   interface Window {
-    /** The app's one audio engine, made by the priming or the diagnosis and kept for the run. */
-    __zarizAri?: AudioContext;
     webkitAudioContext?: typeof AudioContext;
   }
 }
 
+/** The failure texts the reader and the adhan give, published under their window name. */
 export function publishReasons(): void {
-  window.vudovUvoruZed = vudovUvoruZed;
+  publishName('vudovUvoruZed', vudovUvoruZed);
 }
 
 const engineClass = (): typeof AudioContext | undefined => window.AudioContext ?? window.webkitAudioContext;
 
+/** The app's one audio engine, made by the priming or the diagnosis and kept for the run (and published). */
+let engine: AudioContext | null = null;
+
 function sharedContext(): AudioContext {
-  if (!window.__zarizAri) {
+  if (!engine) {
     const Ctx = engineClass();
     if (!Ctx) throw new Error('no audio engine');
-    window.__zarizAri = new Ctx();
+    engine = new Ctx();
+    publishName('__zarizAri', engine);
   }
-  return window.__zarizAri;
+  return engine;
 }
 
 // ---- priming ----
@@ -216,7 +220,7 @@ export function runDiag(): void {
   if (first) void downloadTest(token, first.url);
 }
 
-function diagCard() {
+export function diagCard() {
   return html`<div class="card" id="diagCard">
     <h3>تشخيص الصوت</h3>
     <p class="muted small">لو الأذان أو التلاوة مش شغالين، اضغط هنا وشوف النتيجة بالظبط.</p>
@@ -225,7 +229,3 @@ function diagCard() {
   </div>`;
 }
 
-/** The card at the end of the settings screen, once. */
-export function buildDiagCard(): void {
-  contribute('settings', { id: 'diag', render: diagCard });
-}

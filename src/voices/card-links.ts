@@ -1,13 +1,12 @@
 // What the voices add to the end of the adhan card: the way to the my-voices screen, the
 // note naming the slots the user's own clips fill, and the test of the pre-adhan alert.
 import { html } from 'lit-html';
-import { contribute } from '../app/ui/contributions';
-import { layerToast } from '../app/ui/layer-api';
+import { toast as coreToast } from '../core/feedback';
 import { settings } from '../core/settings';
 import { playSlot } from './my-audio';
 import { slotNote } from './voice-rules';
 
-const say = layerToast();
+const say = coreToast;
 
 async function onTestPre(): Promise<void> {
   await playSlot('intro');
@@ -15,7 +14,7 @@ async function onTestPre(): Promise<void> {
   say(settings.myAudio?.intro ? 'مقطع التنبيه: صوتك المحفوظ في خانة المقدمة' : 'مقطع التنبيه: نغمة تنبيه قصيرة من التطبيق');
 }
 
-function cardLinks() {
+export function cardLinks() {
   const note = slotNote(settings.myAudio);
   return html`<div class="mv-card-links">
     <button type="button" class="btn with-icon" id="btnMyVoices" data-go="myvoices">أصواتي: سجّل صوتك للأذان والإقامة</button>
@@ -24,7 +23,3 @@ function cardLinks() {
   </div>`;
 }
 
-/** Once: the card redraws on every change of `myAudio`, so the note follows every save and delete. */
-export function addCardLinks(): void {
-  contribute('adhan-card', { id: 'voices', render: cardLinks });
-}

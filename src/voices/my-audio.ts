@@ -2,13 +2,13 @@
 // player for tests, the slot player and the pre-adhan chime, and the adhan that plays the
 // user's own clip before the built-in voices.
 import { settings, updateSettings } from '../core/settings';
-import { on } from '../core/events';
-import { layerToast } from '../app/ui/layer-api';
+import { emit } from '../core/events';
+import { toast as coreToast } from '../core/feedback';
 import { PRAYER_NAME, adhanAudio, adhanFallbacks, corePlayAdhan, startAdhanPlay } from '../times/index';
 import { dbGet, type ClipRecord } from './clips-db';
 import type { SlotId } from './voice-rules';
 
-const say = layerToast();
+const say = coreToast;
 
 /** The built-in pre-adhan clip: a soft chime the project renders itself (scripts/make-chime.mjs). */
 export const PRE_CLIP = './pre-adhan-chime.wav';
@@ -46,25 +46,20 @@ let clipAudio: HTMLAudioElement | null = null;
 let clipUrl: string | null = null;
 /** What the clip player holds now, for the test buttons' stop state. */
 let clipFor: SlotId | 'pre' | null = null;
-const clipListeners = new Set<() => void>();
+declare module '../core/events' {
+  interface AppEvents {
+    /** The clip player started or stopped. */
+    clip: Record<string, never>;
+  }
+}
 
 export const clipPlaying = (): SlotId | 'pre' | null => clipFor;
 
-/** Told whenever the clip player starts or stops. */
-export function onClipChange(fn: () => void): void {
-  clipListeners.add(fn);
-}
 
 function setClipFor(v: SlotId | 'pre' | null): void {
   if (clipFor === v) return;
   clipFor = v;
-  for (const fn of clipListeners) {
-    try {
-      fn();
-    } catch (err) {
-      console.error('[voices:clip]', err);
-    }
-  }
+  emit('clip', {});
 }
 
 /** `myClipAudio`: made on first use, nothing preloaded. */
@@ -196,8 +191,6 @@ export async function playAdhanCustom(key?: Prayer): Promise<void> {
 }
 
 /** The clip's data is let go once the adhan player is done with it. */
-export function releaseWithAdhan(): void {
-  on('adhan', ({ playing }) => {
-    if (!playing) releaseAdhanClip();
-  });
+export function releaseWithAdhan({ playing }: { playing: boolean }): void {
+  if (!playing) releaseAdhanClip();
 }

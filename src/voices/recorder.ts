@@ -1,10 +1,10 @@
 // One recording at a time from the microphone: its elapsed time, a live level so the user
 // sees the microphone hears them, a stop by itself after ten minutes, and the microphone
 // released on every way out.
-import { layerToast } from '../app/ui/layer-api';
+import { toast as coreToast } from '../core/feedback';
 import { REC_MAX_MS, elapsedText, type SlotId } from './voice-rules';
 
-const say = layerToast();
+const say = coreToast;
 
 /** The elapsed time is rewritten this often. */
 const TIME_MS = 500;

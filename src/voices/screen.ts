@@ -1,14 +1,14 @@
 // The my-voices screen "أصواتي": one card per slot, the name card for a clip waiting to be
 // saved, the stored clips with the space they use, and the advice card. Drawn whole from
 // this module's state on every change; the screen's controls act once however often it opened.
-import { html } from 'lit-html';
+import { html, render } from 'lit-html';
 import './voices.css';
-import { addPage, layerToast, moreLink, type Verir } from '../app/ui/layer-api';
+import { toast as coreToast } from '../core/feedback';
 import { confirmAsk } from '../app/ui/confirm';
 import { icon } from '../app/ui/icons';
 import { settings } from '../core/settings';
 import { dbAll, dbDel, dbGet, dbPut, type ClipRecord } from './clips-db';
-import { clipPlaying, onClipChange, setSlot, stopClip, testSlot } from './my-audio';
+import { clipPlaying, setSlot, stopClip, testSlot } from './my-audio';
 import { recView, startRec, stopRec } from './recorder';
 import {
   AUDIO_EXT,
@@ -24,7 +24,7 @@ import {
   type SlotId,
 } from './voice-rules';
 
-const say = layerToast();
+const say = coreToast;
 
 interface Pending {
   slot: SlotId;
@@ -249,7 +249,8 @@ function pageTemplate() {
 
 /** Draws the screen from the state. */
 export function renderMyVoices(): void {
-  addPage('myvoices', 'أصواتي', 'more', pageTemplate());
+  const el = document.getElementById('view-myvoices');
+  if (el) render(pageTemplate(), el);
   if (focusName && state.pending) {
     focusName = false;
     (document.getElementById('mvName') as HTMLInputElement | null)?.focus();
@@ -287,25 +288,17 @@ export function buildPage(): void {
   void reload();
 }
 
-/** The "more" link, once. */
-export function addLinks(): void {
-  moreLink('myvoices', 'أصواتي', 'سجّل صوتك للأذان والإقامة والمقدمة', 'mic');
-}
-
-/** The screen, its link, and its hook: built and linked on every entry; a recording stops on leaving. */
-export function installMyVoices(v: Verir): void {
-  state.phase = 'loading';
-  renderMyVoices();
-  addLinks();
-  onClipChange(renderMyVoices);
-  v.viewHooks.myvoices = () => {
-    addLinks();
-    buildPage();
-  };
-  const prevLeave = v.leaveHooks.myvoices;
-  v.leaveHooks.myvoices = () => {
-    prevLeave?.();
-    stopRec();
-    stopClip();
+/** The screen: drawn at once, built again on every entry; a recording stops on leaving. */
+export function myVoicesScreen() {
+  return {
+    start: () => {
+      state.phase = 'loading';
+      renderMyVoices();
+    },
+    show: buildPage,
+    leave: () => {
+      stopRec();
+      stopClip();
+    },
   };
 }

@@ -1,8 +1,8 @@
 // The Settings fields the update layer owns, filled in a fixed order at its start-up.
-import { settings, updateSettings, type Settings } from '../../core/settings';
-import { ADHAN_VOICE_IDS } from '../../times/adhan-voices';
-import { choiceRepairs } from '../../times/methods';
-import { HIJRI_SHIFT_FIELD, readHijriShift } from '../../core/calendar-rules';
+import { settings, updateSettings, type Settings } from '../core/settings';
+import { ADHAN_VOICE_IDS } from '../times/adhan-voices';
+import { choiceRepairs } from '../times/methods';
+import { HIJRI_SHIFT_FIELD, readHijriShift } from '../core/calendar-rules';
 
 const IQAMA_DEFAULTS = { Fajr: 20, Dhuhr: 15, Asr: 15, Maghrib: 10, Isha: 15 } as const;
 
