@@ -2,6 +2,8 @@
 import { initTimesClock } from './clock';
 
 export { PRAYERS, PRAYER_NAME, NEXT_CANDIDATES, secOf, fmt12, locSig, isPlaceholderLatLng, hasRealCoords, parseLocDate } from './logic';
+export { wallInstant, countdownText, locText, type Loc, type Timings } from './logic';
+export { choiceParams, choicesTag, type TimesChoices } from './choices';
 export {
   PT,
   nowInTz,
@@ -39,6 +41,9 @@ export { loadOfflineMath } from './service';
 // The qibla screen is its own chunk, fetched after the home has drawn (see the app's boot).
 export const loadQibla = (): Promise<typeof import('./qibla')> => import('./qibla');
 export { qiblaBearing, KAABA, mod360 } from './qibla-math';
+
+// The methods' and schools' Arabic names, for a screen fetched after the home.
+export const loadMethodNames = (): Promise<typeof import('./methods')> => import('./methods');
 
 // The times screen is its own chunk too, fetched after the home has drawn; the tick does not wait for it.
 export const loadTimesScreen = (): Promise<typeof import('./screen')> => import('./screen');

@@ -36,6 +36,8 @@ export interface RamadanDay {
 export interface RamadanNow {
   /** The imsak the card names: today's before Maghrib, tomorrow's after. */
   imsak: string;
+  /** The imsak is tomorrow's. */
+  tomorrow: boolean;
   kind: 'iftar' | 'suhoor';
   /** Seconds left. */
   diff: number;
@@ -51,9 +53,9 @@ const secOf = (hm: string) => Number(hm.slice(0, 2)) * 3600 + Number(hm.slice(3,
 export function ramadanNow(r: RamadanDay): RamadanNow | null {
   const imsak = secOf(r.imsak);
   const maghrib = secOf(r.maghrib);
-  if (r.sec < imsak) return r.today ? { imsak: r.imsak, kind: 'suhoor', diff: imsak - r.sec } : null;
-  if (r.sec < maghrib) return r.today ? { imsak: r.imsak, kind: 'iftar', diff: maghrib - r.sec } : null;
+  if (r.sec < imsak) return r.today ? { imsak: r.imsak, tomorrow: false, kind: 'suhoor', diff: imsak - r.sec } : null;
+  if (r.sec < maghrib) return r.today ? { imsak: r.imsak, tomorrow: false, kind: 'iftar', diff: maghrib - r.sec } : null;
   if (!r.tomorrow) return null;
   const next = r.tomorrowImsak ?? r.imsak;
-  return { imsak: next, kind: 'suhoor', diff: 86_400 - r.sec + secOf(next) };
+  return { imsak: next, tomorrow: true, kind: 'suhoor', diff: 86_400 - r.sec + secOf(next) };
 }
