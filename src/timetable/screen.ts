@@ -34,7 +34,7 @@ interface ScreenState {
   loading: boolean;
   /** A month's load ended without one. */
   failed: boolean;
-  names: typeof import('../times/methods') | null;
+  names: Awaited<ReturnType<typeof loadMethodNames>> | null;
   /** The month whose today's row was last scrolled to. */
   scrolled: string;
   /** Counts the loads: a slower, older one is dropped. */
