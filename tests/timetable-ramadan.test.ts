@@ -22,12 +22,12 @@ describe('what the prayer card counts down to', () => {
   const day: Omit<RamadanDay, 'sec'> = { today: true, tomorrow: true, imsak: '05:08', maghrib: '17:06', tomorrowImsak: '05:07' };
   const at = (h: number, m = 0) => h * 3600 + m * 60;
   test.each([
-    ['before imsak: suhoor ends at today’s', { sec: at(4) }, { imsak: '05:08', kind: 'suhoor', diff: at(1, 8) }],
-    ['by day: iftar', { sec: at(12) }, { imsak: '05:08', kind: 'iftar', diff: at(5, 6) }],
-    ['at imsak itself: iftar', { sec: at(5, 8) }, { imsak: '05:08', kind: 'iftar', diff: at(11, 58) }],
-    ['after Maghrib: tomorrow’s suhoor', { sec: at(20) }, { imsak: '05:07', kind: 'suhoor', diff: at(9, 7) }],
-    ['tomorrow’s imsak unknown: today’s stands in', { sec: at(20), tomorrowImsak: null }, { imsak: '05:08', kind: 'suhoor', diff: at(9, 8) }],
-    ['the eve of the first day', { sec: at(20), today: false }, { imsak: '05:07', kind: 'suhoor', diff: at(9, 7) }],
+    ['before imsak: suhoor ends at today’s', { sec: at(4) }, { imsak: '05:08', tomorrow: false, kind: 'suhoor', diff: at(1, 8) }],
+    ['by day: iftar', { sec: at(12) }, { imsak: '05:08', tomorrow: false, kind: 'iftar', diff: at(5, 6) }],
+    ['at imsak itself: iftar', { sec: at(5, 8) }, { imsak: '05:08', tomorrow: false, kind: 'iftar', diff: at(11, 58) }],
+    ['after Maghrib: tomorrow’s suhoor', { sec: at(20) }, { imsak: '05:07', tomorrow: true, kind: 'suhoor', diff: at(9, 7) }],
+    ['tomorrow’s imsak unknown: today’s stands in', { sec: at(20), tomorrowImsak: null }, { imsak: '05:08', tomorrow: true, kind: 'suhoor', diff: at(9, 8) }],
+    ['the eve of the first day', { sec: at(20), today: false }, { imsak: '05:07', tomorrow: true, kind: 'suhoor', diff: at(9, 7) }],
     ['the last evening', { sec: at(20), tomorrow: false }, null],
     ['the morning after', { sec: at(4), today: false, tomorrow: false }, null],
     ['the day before, by day', { sec: at(12), today: false }, null],

@@ -19,8 +19,8 @@ export interface TimetableOptions {
   m?: number;
 }
 
-export const SOURCE_SERVICE = 'المواقيت من خدمة المواقيت (أذان).';
-export const SOURCE_DEVICE = 'تعذّر الوصول إلى خدمة المواقيت، فهذه المواقيت محسوبة على جهازك بالاختيارات نفسها.';
+export const SOURCE_SERVICE = 'مصدر المواقيت: خدمة المواقيت على الإنترنت.';
+export const SOURCE_DEVICE = 'مصدر المواقيت: حساب على جهازك بالاختيارات نفسها، لتعذّر الوصول إلى خدمة المواقيت.';
 export const YEAR_DAYS_NOTE = 'التواريخ من التقويم الهجري للتطبيق مع تصحيحك، وقد تختلف يوماً عن الإعلان المحلي في بلدك.';
 const NO_PLACE = 'حدّد موقعك من شاشة المواقيت أولاً لعرض مواقيت الشهر.';
 const NO_MONTH = 'تعذّر جلب مواقيت هذا الشهر الآن ولا يمكن حسابها على جهازك لأن إحداثيات المكان غير معروفة بعد.';
@@ -31,7 +31,6 @@ interface ScreenState {
   y: number;
   m: number;
   view: MonthView | null;
-  loading: boolean;
   /** A month's load ended without one. */
   failed: boolean;
   names: Awaited<ReturnType<typeof loadMethodNames>> | null;
@@ -41,7 +40,7 @@ interface ScreenState {
   round: number;
 }
 
-const state: ScreenState = { y: 0, m: 0, view: null, loading: false, failed: false, names: null, scrolled: '', round: 0 };
+const state: ScreenState = { y: 0, m: 0, view: null, failed: false, names: null, scrolled: '', round: 0 };
 
 const monthTitle = new Intl.DateTimeFormat('ar-EG-u-nu-arab', { month: 'long', year: 'numeric', timeZone: 'UTC' });
 const dayCell = new Intl.DateTimeFormat('ar-EG-u-nu-arab', { weekday: 'short', day: 'numeric', timeZone: 'UTC' });
@@ -183,11 +182,9 @@ async function load(): Promise<void> {
   }
   const round = ++state.round;
   const [y, m] = [state.y, state.m];
-  state.loading = true;
   draw();
   const v = await getMonth(loc, y, m, currentChoices()).catch(() => null);
   if (round !== state.round) return;
-  state.loading = false;
   state.view = v && v.rec.rows.length === daysInMonth(y, m) ? v : null;
   state.failed = !state.view;
   draw();
