@@ -237,3 +237,8 @@ export function showTimetable(opts: TimetableOptions = {}): void {
 export function redrawTimetable(): void {
   void load();
 }
+
+/** What the screen holds before its first showing, in the section the composer makes for it. */
+export function startTimetable(section: HTMLElement): void {
+  render(html`<div id="timetableBody"></div>`, section);
+}
