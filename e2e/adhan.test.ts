@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { FIXTURES, fixture, openApp, readStore, text, useBrowser, type App } from './harness';
+import { FIXTURES, fixture, openApp, readStore, text, useBrowser, type App, goTo } from './harness';
 import { parseSurah } from '../src/quran/text-service';
 import { storedDay, type Timings } from './fixtures/times/stand-ins';
 import { ADHAN_VOICES } from '../src/times/adhan-voices';
@@ -130,7 +130,7 @@ test('the adhan pauses a running recitation and nothing resumes it', async () =>
     route.fulfill({ status: 200, contentType: 'audio/wav', body: verse }),
   );
   await app.goto();
-  await page.evaluate(() => window.VERIR!.go('reader', { surah: 112, ayah: 1 }));
+  await goTo(page, 'reader', { surah: 112, ayah: 1 });
   await page.waitForSelector('#ayahsBox .ayah');
   await page.click('#btnPlay');
   const recitationPaused = () => page.evaluate(() => (document.getElementById('quranAudio') as HTMLAudioElement).paused);

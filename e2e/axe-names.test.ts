@@ -3,7 +3,7 @@
 import { describe, expect, test } from 'vitest';
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
-import { openApp, useBrowser } from './harness';
+import { openApp, useBrowser, goTo } from './harness';
 
 const browser = useBrowser();
 
@@ -29,7 +29,7 @@ describe('names of the counting buttons', () => {
   test('an adhkar count button is "عدّ" with its count, before and after a tap', async () => {
     const app = await openApp(browser());
     const { page } = app;
-    await page.evaluate(() => window.VERIR!.go('adhkar-list', { cat: 'wake' }));
+    await goTo(page, 'adhkar-list', { cat: 'wake' });
     await page.waitForSelector('#adhkarItems .dhikr-btn');
     expect(await page.getAttribute('#adhkarItems .dhikr-btn[data-i="0"]', 'aria-label')).toBe('عدّ');
     await expect(page.getByRole('button', { name: 'عدّ ٠ / ١', exact: true }).count()).resolves.toBe(2);
@@ -43,7 +43,7 @@ describe('names of the counting buttons', () => {
   test('the tasbih button is "سبّح" with its count and goal, and follows a tap', async () => {
     const app = await openApp(browser());
     const { page } = app;
-    await page.evaluate(() => window.VERIR!.go('tasbih'));
+    await goTo(page, 'tasbih');
     await page.waitForSelector('#tasbihBtn');
     expect(await page.getAttribute('#tasbihBtn', 'aria-label')).toBe('سبّح');
     await expect(page.getByRole('button', { name: 'سبّح ٠ من ٣٣', exact: true }).count()).resolves.toBe(1);

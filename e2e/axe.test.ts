@@ -4,7 +4,7 @@
 import { describe, expect, test } from 'vitest';
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
-import { fixture, openApp, useBrowser } from './harness';
+import { fixture, openApp, useBrowser, goTo } from './harness';
 import { SURAH_API } from './reader-support';
 import { pressTafsir, readerAt, startTafsir } from './tafsir-support';
 import { dayOf, storedDay } from './fixtures/times/stand-ins';
@@ -52,7 +52,7 @@ interface Finding {
 }
 
 async function openScreen(page: Page, id: string): Promise<void> {
-  await page.evaluate(([id, opts]) => window.VERIR!.go(id, opts), [id, OPTS[id] ?? {}] as const);
+  await goTo(page, id, OPTS[id] ?? {});
   if (READY[id]) await page.waitForSelector(READY[id]);
   // The mode's colour fade ends before anything is judged.
   await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'));

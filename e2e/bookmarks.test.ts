@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { openApp, readStore, text, useBrowser } from './harness';
+import { openApp, readStore, text, useBrowser, goTo } from './harness';
 import { storedRecord } from './mushaf-support';
 
 const browser = useBrowser();
@@ -89,7 +89,7 @@ describe('storage the browser keeps', () => {
     const persisted = () => page.evaluate(() => (window as unknown as { __persist: number }).__persist);
     expect(await persisted()).toBe(0);
     for (const n of [112, 113]) {
-      await page.evaluate((s) => window.VERIR!.go('reader', { surah: s, ayah: 1 }), n);
+      await goTo(page, 'reader', { surah: n, ayah: 1 });
       await page.waitForSelector(`#ayahsBox:not([aria-busy]) .ayah[data-ayah="4"]`);
     }
     expect(Object.keys(await readStore(page)).filter((k) => k.startsWith('quran:'))).toHaveLength(2);
@@ -98,7 +98,7 @@ describe('storage the browser keeps', () => {
     // A refusal is remembered: the next run does not ask again.
     await page.reload();
     await page.waitForSelector('html[data-layers="ready"]');
-    await page.evaluate(() => window.VERIR!.go('reader', { surah: 114, ayah: 1 }));
+    await goTo(page, 'reader', { surah: 114, ayah: 1 });
     await page.waitForSelector(`#ayahsBox:not([aria-busy]) .ayah[data-ayah="6"]`);
     // The save asked whether storage is kept, and went no further.
     await page.waitForFunction(() => (window as unknown as { __persisted: number }).__persisted > 0);

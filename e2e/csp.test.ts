@@ -3,7 +3,7 @@
 // the door on markup written from a string.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, useBrowser, type App } from './harness';
+import { openApp, useBrowser, type App, goTo } from './harness';
 import { openRecitation, record, untilDrawn, untilSounding } from './reader-support';
 
 const browser = useBrowser();
@@ -38,7 +38,7 @@ async function walkEveryScreen(page: Page): Promise<string[]> {
   const ids = await page.$$eval('#views > .view', (els) => els.map((e) => e.id.replace(/^view-/, '')));
   for (const id of ids) {
     const opts = id === 'reader' ? { surah: 1, ayah: 1 } : undefined;
-    await page.evaluate(([id, opts]) => window.VERIR!.go(id as string, opts as Record<string, unknown> | undefined), [id, opts] as const);
+    await goTo(page, id as string, opts as Record<string, unknown> | undefined);
     await page.waitForFunction((id) => !document.getElementById('view-' + id)!.hidden, id);
     if (id === 'reader') await untilDrawn(page);
   }
@@ -62,7 +62,7 @@ describe('the content-security policy', () => {
     });
     const ids = await walkEveryScreen(app.page);
     expect(ids).toEqual(expect.arrayContaining(['home', 'quran', 'reader', 'adhkar', 'tasbih', 'times', 'qibla', 'more', 'khatma', 'hadith', 'bookmarks', 'settings', 'about']));
-    await app.page.evaluate(() => window.VERIR!.go('reader', { surah: 1, ayah: 1 }));
+    await goTo(app.page, 'reader', { surah: 1, ayah: 1 });
     await untilDrawn(app.page);
     await app.page.click('#btnPlay');
     await untilSounding(app.page, '001001.mp3');

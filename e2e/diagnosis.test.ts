@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { openApp, useBrowser, type App } from './harness';
+import { openApp, useBrowser, type App, goTo } from './harness';
 import { installSilentMark, type SilentWindow } from './silent-clip';
 import { ADHAN_VOICES } from '../src/times/adhan-voices';
 
@@ -51,7 +51,7 @@ async function openSettings(opts: { player?: Player; voice?: (route: Route) => u
   if (opts.voice) await app.context.route(FIRST_VOICE, opts.voice);
   await app.goto();
   const { page } = app;
-  await page.evaluate(() => window.VERIR!.go('settings'));
+  await goTo(page, 'settings');
   await page.waitForSelector('#diagCard');
   return page;
 }

@@ -1,13 +1,17 @@
 // The browser-test harness: the production build in the system Chromium, with the
 // store seeded and read, the clock moved, the network cut, and every outside service
 // answered from committed fixtures.
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { Browser, BrowserContext, ConsoleMessage, Page, Route } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './browser.mjs';
+import { LS } from '../src/core/store';
+import { CLIPS, DOWNLOADS, VAULT } from '../src/core/databases';
 
-export const PREFIX = 'verir:';
+export const PREFIX = LS;
+/** The app's object databases by name, as the app opens them. */
+export const DB = { downloads: DOWNLOADS.name, clips: CLIPS.name, vault: VAULT.name } as const;
 export const FIXTURES = fileURLToPath(new URL('./fixtures/', import.meta.url));
 
 export function baseURL(): string {
@@ -223,4 +227,29 @@ export async function failRequest(context: BrowserContext, match: UrlMatch, kind
 export async function text(page: Page, selector: string): Promise<string | null> {
   const el = await page.$(selector);
   return el ? ((await el.textContent()) ?? '').trim() : null;
+}
+
+/**
+ * One browser for the file and the app opened afresh for each test, closed after it:
+ * `const app = useApp({ seed }); test('…', async () => { const { page } = app(); … })`.
+ */
+export function useApp(opts: AppOptions = {}): () => App {
+  const browser = useBrowser();
+  let app: App | undefined;
+  beforeEach(async () => {
+    app = await openApp(browser(), opts);
+  });
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+  return () => {
+    if (!app) throw new Error('useApp: the app is not open yet');
+    return app;
+  };
+}
+
+/** Navigates the app as a link would, through the extension object. */
+export function goTo(page: Page, id: string, opts?: Record<string, unknown>): Promise<void> {
+  return page.evaluate(([id, opts]) => window.VERIR!.go(id, opts), [id, opts] as const);
 }

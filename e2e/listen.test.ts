@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { readStore, text, useBrowser } from './harness';
+import { readStore, text, useBrowser, goTo } from './harness';
 import { ALAFASY, audioState, lit, openRecitation, playIcon, statusLog, untilSounding, untilText, type ArchiveFiles } from './reader-support';
 import { choose, ended, recordEnds } from './listen-support';
 import { FADE_MS, RANGE_DONE_TOAST, SLEEP_DONE_TOAST } from '../src/quran/listen-rules';
@@ -168,7 +168,7 @@ describe('listening options: the pause to recite back and the sleep timer', () =
     expect((await readStore(page)).listen).toEqual({ verseRepeat: 1, range: { surah: 112, from: 2, to: 3 }, rangeRepeat: 0, gap: 'own', sleep: 0 });
     await page.reload();
     await page.waitForSelector('html[data-layers="ready"]');
-    await page.evaluate(() => window.VERIR!.go('reader', { surah: 112, ayah: 1 }));
+    await goTo(page, 'reader', { surah: 112, ayah: 1 });
     await page.waitForSelector('#ayahsBox .ayah');
     expect(await page.isHidden('#listenInfo')).toBe(true);
     await page.click('#btnListen');

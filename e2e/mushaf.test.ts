@@ -13,7 +13,7 @@ import {
   wholeAnswer,
   type StandInOptions,
 } from './mushaf-support';
-import { MUSHAF_TEXTS, fullDeviceText } from '../src/quran/mushaf-rules';
+import { MUSHAF_TEXTS, fullDeviceText } from '../src/quran/mushaf-chapters';
 import { SURAHS } from '../src/quran/catalogue';
 
 const browser = useBrowser();

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, text, useBrowser } from './harness';
+import { openApp, text, useBrowser, goTo } from './harness';
 
 const browser = useBrowser();
 
@@ -147,7 +147,7 @@ describe('navigation', () => {
     await app.page.evaluate(() => window.VERIR!.showView('nowhere'));
     expect(await visible(app.page)).toEqual(['view-home']);
     await app.page.click('#homeBody [data-go="bookmarks"]');
-    await app.page.evaluate(() => window.VERIR!.go('nowhere'));
+    await goTo(app.page, 'nowhere');
     expect(await visible(app.page)).toEqual(['view-bookmarks']);
     expect(await stackSize(app.page)).toBe(1);
     expect(await backShown(app.page)).toBe(true);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { openApp, readStore, text, useBrowser, vibrations } from './harness';
+import { openApp, readStore, text, useBrowser, vibrations, goTo } from './harness';
 import { DEC23, TODAY, dayRecord, openTasks, recordToasts, storedDay } from './points-support';
 import { record } from './reader-support';
 import { applyHisn } from '../src/adhkar/hisn';
@@ -147,7 +147,7 @@ describe('activity points', () => {
     await page.click('#bottomNav [data-tab="quran"]');
     await page.click('#surahList [data-surah="112"]');
     expect(await storedDay(page)).toEqual(dayRecord(TODAY, [], 2));
-    await page.evaluate(() => window.VERIR!.go('tasks'));
+    await goTo(page, 'tasks');
     await page.click('#btnBack');
     await page.waitForFunction(() => !document.getElementById('view-reader')!.hidden);
     expect(await storedDay(page)).toEqual(dayRecord(TODAY, [], 4));

@@ -3,7 +3,7 @@
 // readings of the verse area, the bar and the main player.
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { FIXTURES, fixture, openApp, type AppOptions } from './harness';
+import { FIXTURES, fixture, openApp, type AppOptions, goTo } from './harness';
 import { parseSurah } from '../src/quran/text-service';
 
 export const SURAH_API = /^https:\/\/api\.alquran\.cloud\/v1\/surah\/(\d+)\/quran-uthmani$/;
@@ -67,7 +67,7 @@ export async function startReader(browser: Browser, opts: AppOptions = {}, hold:
 
 /** Opens the reader the way other screens do: through navigation with `surah` and `ayah`. */
 export const goReader = (page: Page, surah: number, ayah = 1) =>
-  page.evaluate(([s, a]) => window.VERIR!.go('reader', { surah: s, ayah: a }), [surah, ayah] as const);
+  goTo(page, 'reader', { surah, ayah });
 
 /** Until every verse is drawn (the second pass of a long chapter included). */
 export const untilDrawn = (page: Page, verse = '') =>

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { FIXTURES } from './harness';
+import { DB, FIXTURES } from './harness';
 import { CONFIG } from '../src/core/config';
 import { SH_COLS, slimBook, type ColKey } from '../src/hadith/collections-rules';
 
@@ -125,9 +125,9 @@ export async function startStreamer(): Promise<Streamer> {
 /** The ids in the download database, sorted. */
 export function storedIds(page: Page): Promise<string[]> {
   return page.evaluate(
-    () =>
+    (name) =>
       new Promise<string[]>((ok, fail) => {
-        const open = indexedDB.open('duzad-udozod');
+        const open = indexedDB.open(name);
         open.onerror = () => fail(open.error);
         open.onsuccess = () => {
           const db = open.result;
@@ -143,15 +143,16 @@ export function storedIds(page: Page): Promise<string[]> {
           req.onerror = () => fail(req.error);
         };
       }),
+    DB.downloads,
   );
 }
 
 /** Writes records into the download database as another feature would. */
 export function putRecords(page: Page, records: Record<string, unknown>[]): Promise<void> {
   return page.evaluate(
-    (records) =>
+    ([records, name]) =>
       new Promise<void>((ok, fail) => {
-        const open = indexedDB.open('duzad-udozod', 1);
+        const open = indexedDB.open(name, 1);
         open.onupgradeneeded = () => open.result.createObjectStore('books', { keyPath: 'id' });
         open.onerror = () => fail(open.error);
         open.onsuccess = () => {
@@ -165,7 +166,7 @@ export function putRecords(page: Page, records: Record<string, unknown>[]): Prom
           tx.onerror = () => fail(tx.error);
         };
       }),
-    records,
+    [records, DB.downloads] as const,
   );
 }
 

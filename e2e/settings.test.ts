@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, readStore, text, useBrowser } from './harness';
+import { DB, openApp, readStore, text, useBrowser } from './harness';
 
 const browser = useBrowser();
 
@@ -106,12 +106,12 @@ describe('wiping all data', () => {
 
   /** A downloaded collection and a sealed assistant key, as the layers would leave them. */
   async function seedDatabases(page: Page) {
-    await page.evaluate(async () => {
+    await page.evaluate(async (DB) => {
       const open = (name: string, store: string) =>
         new Promise<IDBDatabase>((ok, fail) => {
           const r = indexedDB.open(name, 1);
           r.onupgradeneeded = () =>
-            r.result.createObjectStore(store, name === 'duzad-udozod' ? { keyPath: 'id' } : undefined);
+            r.result.createObjectStore(store, name === DB.downloads ? { keyPath: 'id' } : undefined);
           r.onsuccess = () => ok(r.result);
           r.onerror = () => fail(r.error);
         });
@@ -125,14 +125,14 @@ describe('wiping all data', () => {
           tx.oncomplete = () => ok();
           tx.onerror = () => fail(tx.error);
         });
-      const books = await open('duzad-udozod', 'books');
+      const books = await open(DB.downloads, 'books');
       await put(books, 'books', 'bukhari', { id: 'bukhari', size: 1 });
       books.close();
-      const vault = await open('verir-vault', 'secrets');
+      const vault = await open(DB.vault, 'secrets');
       await put(vault, 'secrets', 'geminiKey', { iv: new Uint8Array(12), data: new ArrayBuffer(8) });
       vault.close();
       localStorage.setItem('someone-else', 'keep me');
-    });
+    }, DB);
   }
 
   const readDb = (page: Page, name: string, store: string, key: string) =>
@@ -178,8 +178,8 @@ describe('wiping all data', () => {
     expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
     expect(await page.isVisible('#view-home')).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('someone-else'))).toBe('keep me');
-    expect(await readDb(page, 'duzad-udozod', 'books', 'bukhari')).toEqual({ id: 'bukhari', size: 1 });
-    expect(await readDb(page, 'verir-vault', 'secrets', 'geminiKey')).toBeNull();
+    expect(await readDb(page, DB.downloads, 'books', 'bukhari')).toEqual({ id: 'bukhari', size: 1 });
+    expect(await readDb(page, DB.vault, 'secrets', 'geminiKey')).toBeNull();
     await app.close();
   });
 });

@@ -4,7 +4,7 @@
 // the card and the download database.
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { FIXTURES, fixture, openApp, type AppOptions } from './harness';
+import { DB, FIXTURES, fixture, openApp, type AppOptions } from './harness';
 import { goReader, record, untilDrawn } from './reader-support';
 import { surahAyahCount } from '../src/quran/catalogue';
 
@@ -126,9 +126,9 @@ export const cardButtons = (page: Page) =>
 /** The record with that id in the download store, or null. */
 export const readBook = (page: Page, id: string) =>
   page.evaluate(
-    (id) =>
+    ([id, name]) =>
       new Promise<unknown>((ok, fail) => {
-        const r = indexedDB.open('duzad-udozod');
+        const r = indexedDB.open(name);
         r.onerror = () => fail(r.error);
         r.onsuccess = () => {
           const db = r.result;
@@ -144,15 +144,15 @@ export const readBook = (page: Page, id: string) =>
           get.onerror = () => fail(get.error);
         };
       }),
-    id,
+    [id, DB.downloads] as const,
   );
 
 /** Ids of the commentary records stored, in key order. */
 export const storedIds = (page: Page) =>
   page.evaluate(
-    () =>
+    (name) =>
       new Promise<string[]>((ok, fail) => {
-        const r = indexedDB.open('duzad-udozod');
+        const r = indexedDB.open(name);
         r.onerror = () => fail(r.error);
         r.onsuccess = () => {
           const db = r.result;
@@ -164,6 +164,7 @@ export const storedIds = (page: Page) =>
           keys.onerror = () => fail(keys.error);
         };
       }),
+    DB.downloads,
   );
 
 export const CARD = {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, readStore, text, useBrowser, type App } from './harness';
+import { DB, openApp, readStore, text, useBrowser, type App } from './harness';
 import { installSilentMark, type SilentWindow } from './silent-clip';
 import { quietWav } from './wav';
 import { recordToasts } from './points-support';
@@ -30,9 +30,9 @@ interface Clip {
 /** Every stored clip, without its data. */
 const storedClips = (page: Page) =>
   page.evaluate(
-    () =>
+    (name) =>
       new Promise<Clip[]>((resolve, reject) => {
-        const req = indexedDB.open('riziv_azoda', 1);
+        const req = indexedDB.open(name, 1);
         req.onerror = () => reject(req.error);
         req.onsuccess = () => {
           const db = req.result;
@@ -44,6 +44,7 @@ const storedClips = (page: Page) =>
           all.onerror = () => reject(all.error);
         };
       }),
+    DB.clips,
   );
 
 const myAudio = async (page: Page) => ((await readStore(page)).settings as { myAudio?: Record<string, string> }).myAudio;

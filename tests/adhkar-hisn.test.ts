@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { LS } from '../src/core/store';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { HISN } from '../src/adhkar/hisn-data';
@@ -131,8 +132,8 @@ describe('the catalogue with the book texts', () => {
 
 describe('the one-time clearing of old counters', () => {
   const rec = { d: '2026-12-23', c: { '0': 1 } };
-  const put = (k: string, v: unknown) => localStorage.setItem('verir:' + k, JSON.stringify(v));
-  const has = (k: string) => localStorage.getItem('verir:' + k) !== null;
+  const put = (k: string, v: unknown) => localStorage.setItem(LS + k, JSON.stringify(v));
+  const has = (k: string) => localStorage.getItem(LS + k) !== null;
 
   test('the first start clears the four changed categories only, and sets the flag', () => {
     for (const id of ['morning', 'evening', 'afterprayer', 'prayer', 'sleep']) put('adhkar:' + id, rec);

@@ -1,9 +1,10 @@
+import { DOWNLOADS } from '../src/core/databases';
 import 'fake-indexeddb/auto';
 import { IDBDatabase, IDBFactory, IDBObjectStore, IDBVersionChangeEvent } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { IDB_FAILURE, idbDelMany, idbGet, idbGetMany, idbPutMany, type StoredRecord } from '../src/core/downloads';
 
-const DB = 'duzad-udozod';
+const DB = DOWNLOADS.name;
 let factory: IDBFactory;
 
 beforeEach(() => {

@@ -42,7 +42,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('the month screen', () => {
+// The first test pays for the cold import of the screen and the astronomy, slow on a loaded machine.
+describe('the month screen', { timeout: 20_000 }, () => {
   test('the service’s month: a row a day, today and the Fridays marked, said to come from the service, stored once', async () => {
     const { screen } = await start(new Date('2027-01-15T10:00:00Z'), answerWith(january()));
     screen.showTimetable();

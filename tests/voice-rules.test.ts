@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   MAX_BYTES,
-  SLOTS,
+  VOICE_SLOTS,
   baseName,
   clipId,
   clipMime,
@@ -102,7 +102,7 @@ describe('the adhan card note', () => {
   ])('%o → %s', (my, want) => expect(slotNote(my)).toBe(want));
 
   test('the slots come in their fixed order', () => {
-    expect(SLOTS.map((s) => [s.id, s.title])).toEqual([
+    expect(VOICE_SLOTS.map((s) => [s.id, s.title])).toEqual([
       ['adhan', 'الأذان'],
       ['iqama', 'الإقامة'],
       ['intro', 'المقدمة قبل الصلاة'],

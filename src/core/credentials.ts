@@ -1,9 +1,9 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
+import { openDatabase, VAULT, type VaultSchema } from './databases';
 
 // Secrets (the assistant key) are kept encrypted at rest: AES-GCM under a
 // non-extractable key that lives in IndexedDB, so the raw key never touches
 // localStorage and cannot be read back out of the browser's key store.
-const DB_NAME = 'verir-vault';
 const STORE = 'secrets';
 const MASTER = '__master';
 
@@ -12,13 +12,9 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-let dbp: Promise<IDBPDatabase> | null = null;
-function db(): Promise<IDBPDatabase> {
-  dbp ??= openDB(DB_NAME, 1, {
-    upgrade(d) {
-      d.createObjectStore(STORE);
-    },
-  });
+let dbp: Promise<IDBPDatabase<VaultSchema>> | null = null;
+function db(): Promise<IDBPDatabase<VaultSchema>> {
+  dbp ??= openDatabase(VAULT);
   return dbp;
 }
 

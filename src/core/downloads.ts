@@ -1,20 +1,14 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
+import { DOWNLOADS, hasObjectDatabase, openDatabase, type DownloadsSchema, type StoredRecord } from './databases';
 
 // Large downloads (whole hadith collections, the commentary of the whole Quran) are
 // kept in one object database apart from the key-value store, so wiping the app's
 // data never costs the user a download. Every operation opens, runs one transaction
 // and closes: no connection is held open between operations to block a later version.
-const DB_NAME = 'duzad-udozod';
-// The only version there has been; a new store layout would raise it.
-const DB_VERSION = 1;
 // One store for every kind of download; each record carries its key in `id`.
 const STORE = 'books';
 
-/** A record of the download store: it carries its own key in `id`. */
-export interface StoredRecord {
-  id: string;
-  [field: string]: unknown;
-}
+export type { StoredRecord };
 
 /** The failures a caller words for the user, as `Error` messages. */
 export const IDB_FAILURE = {
@@ -30,15 +24,12 @@ function failure(kind: keyof typeof IDB_FAILURE): Error {
   return err;
 }
 
-async function idbOpen(): Promise<IDBPDatabase> {
-  if (typeof indexedDB === 'undefined' || !indexedDB) throw failure('noidb');
+async function idbOpen(): Promise<IDBPDatabase<DownloadsSchema>> {
+  if (!hasObjectDatabase()) throw failure('noidb');
   let blocked = false;
   let failBlocked: (err: Error) => void = () => undefined;
   const gate = new Promise<never>((_ok, fail) => (failBlocked = fail));
-  const opening = openDB(DB_NAME, DB_VERSION, {
-    upgrade(db) {
-      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: 'id' });
-    },
+  const opening = openDatabase(DOWNLOADS, {
     blocked() {
       blocked = true;
       failBlocked(failure('blocked'));

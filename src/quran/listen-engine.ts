@@ -23,7 +23,7 @@ import {
   type ListenOptions,
 } from './listen-rules';
 import { openListenSheet } from './listen-sheet';
-import { L, applyOptions, freshHearing, freshRun, leaveChapter, setMark, setPending, setPos, sleepOver } from './listen-state';
+import { listen, applyOptions, freshHearing, freshRun, leaveChapter, setMark, setPending, setPos, sleepOver } from './listen-state';
 import { SURAH_DONE_TOAST } from './player-rules';
 import { setStatus, showListen } from './reader-bar';
 import { R, finished } from './reader-state';
@@ -33,7 +33,7 @@ let port: PlayerPort | null = null;
 
 /** The options in force for the shown chapter: a range chosen in another chapter is none here. */
 function options(): ListenOptions {
-  return L.surah === R.surah || !L.opts.range ? L.opts : { ...L.opts, range: null };
+  return listen.surah === R.surah || !listen.opts.range ? listen.opts : { ...listen.opts, range: null };
 }
 
 const audio = () => port!.audio();
@@ -44,7 +44,7 @@ function fullVolume(): void {
   if (a.volume !== 1) a.volume = 1;
 }
 
-// The pause to recite back: its timer, and what plays when it ends (kept in `L` while paused).
+// The pause to recite back: its timer, and what plays when it ends (kept in `listen` while paused).
 let gapTimer: ReturnType<typeof setTimeout> | undefined;
 
 function cancelGap(): void {
@@ -63,7 +63,7 @@ function startGap(next: Extract<AfterVerse, { kind: 'play' }>, ms: number): void
 }
 
 function playPending(): void {
-  const p = L.pending;
+  const p = listen.pending;
   setPending(null);
   if (!p) return;
   setPos(p.pos);
@@ -72,8 +72,8 @@ function playPending(): void {
 
 function ended(): void {
   const o = options();
-  const due = L.sleepAt !== null && Date.now() >= L.sleepAt;
-  const step = afterVerse(o, L.pos, R.cur, R.ayahs.length, due);
+  const due = listen.sleepAt !== null && Date.now() >= listen.sleepAt;
+  const step = afterVerse(o, listen.pos, R.cur, R.ayahs.length, due);
   if (step.kind === 'finish') return finish(step.why);
   const wait = gapMs(o.gap, audio().duration);
   if (wait > 0) return startGap(step, wait);
@@ -86,7 +86,7 @@ function finish(why: 'surah' | 'range' | 'sleep'): void {
   port!.stop();
   finished();
   toast(why === 'range' ? RANGE_DONE_TOAST : SURAH_DONE_TOAST);
-  if (L.opts.sleep === 'surah') {
+  if (listen.opts.sleep === 'surah') {
     sleepOver();
     drawListen();
   }
@@ -100,12 +100,12 @@ let sleepBeat: ReturnType<typeof setInterval> | undefined;
 function armSleep(): void {
   clearInterval(sleepBeat);
   sleepBeat = undefined;
-  if (L.sleepAt !== null) sleepBeat = setInterval(onSleepBeat, SLEEP_BEAT_MS);
+  if (listen.sleepAt !== null) sleepBeat = setInterval(onSleepBeat, SLEEP_BEAT_MS);
 }
 
 function onSleepBeat(): void {
-  if (L.sleepAt === null) return armSleep();
-  const left = L.sleepAt - Date.now();
+  if (listen.sleepAt === null) return armSleep();
+  const left = listen.sleepAt - Date.now();
   if (left <= 0) return endSleep();
   const a = audio();
   const v = fadeVolume(left);
@@ -127,8 +127,8 @@ function endSleep(): void {
 
 /** The chapter's end as the timer: the last hearing fades over its last seconds. */
 function fadeToSurahEnd(): void {
-  if (L.opts.sleep !== 'surah' || !R.playing) return;
-  if (!isLastHearing(options(), L.pos, R.cur, R.ayahs.length)) return;
+  if (listen.opts.sleep !== 'surah' || !R.playing) return;
+  if (!isLastHearing(options(), listen.pos, R.cur, R.ayahs.length)) return;
   const a = audio();
   const left = (a.duration - a.currentTime) * 1000;
   if (Number.isFinite(left)) a.volume = fadeVolume(left);
@@ -137,10 +137,10 @@ function fadeToSurahEnd(): void {
 let marked = false;
 
 /** The bar's options line and the range's marks on the verses (walked only while there are marks to set or clear). */
-function drawListen(sleepLeft = L.sleepAt === null ? null : L.sleepAt - Date.now()): void {
+function drawListen(sleepLeft = listen.sleepAt === null ? null : listen.sleepAt - Date.now()): void {
   const o = options();
   showListen(optionsLine(o, sleepLeft));
-  const mark = L.markSurah === R.surah ? L.mark : 0;
+  const mark = listen.markSurah === R.surah ? listen.mark : 0;
   if (!o.range && !mark && !marked) return;
   markRange(o.range?.from ?? 0, o.range?.to ?? 0, mark);
   marked = !!(o.range || mark);
@@ -152,14 +152,14 @@ function drawListen(sleepLeft = L.sleepAt === null ? null : L.sleepAt - Date.now
  * the verse it led to still comes.
  */
 function applyChoice(o: ListenOptions): void {
-  const next = L.pending?.ayah ?? 0;
+  const next = listen.pending?.ayah ?? 0;
   applyOptions(o, R.surah, Date.now());
   cancelGap();
   if (o.sleep !== 'surah') fullVolume();
   armSleep();
   drawListen();
   if (next && R.playing) port!.play(next);
-  else if (next) setPending({ kind: 'play', ayah: next, pos: { ...L.pos } });
+  else if (next) setPending({ kind: 'play', ayah: next, pos: { ...listen.pos } });
   else if (R.playing) port!.showPlaying();
 }
 
@@ -172,7 +172,7 @@ export function openOptions(range?: { from: number; to: number }): void {
 /** Two long presses choose a range: the first marks one end, the second opens the sheet with both. */
 export function hold(a: number): void {
   if (!R.ayahs.length) return;
-  const first = L.markSurah === R.surah ? L.mark : 0;
+  const first = listen.markSurah === R.surah ? listen.mark : 0;
   setMark(first ? 0 : a, R.surah);
   drawListen();
   if (first) openOptions({ from: Math.min(first, a), to: Math.max(first, a) });
@@ -180,8 +180,8 @@ export function hold(a: number): void {
 }
 
 const hooks: ListenHooks = {
-  status: (cur) => loopText(options(), L.pos, cur),
-  ahead: (a, count) => verseAhead(options(), L.pos, a, count),
+  status: (cur) => loopText(options(), listen.pos, cur),
+  ahead: (a, count) => verseAhead(options(), listen.pos, a, count),
   start: (cur, ayah) => {
     freshRun();
     return startIn(options(), cur, ayah);
@@ -197,7 +197,7 @@ const hooks: ListenHooks = {
   // A pause to recite back waits with the rest: resume goes on to what was next.
   pause: cancelGap,
   resume: () => {
-    if (!L.pending) return false;
+    if (!listen.pending) return false;
     playPending();
     return true;
   },
@@ -206,7 +206,7 @@ const hooks: ListenHooks = {
     setPending(null);
     fullVolume();
   },
-  inGap: () => !!L.pending,
+  inGap: () => !!listen.pending,
 };
 
 /** Installs the engine into the player once; returns what the player asks at its decisions. */

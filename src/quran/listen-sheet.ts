@@ -23,7 +23,7 @@ import {
   type Sleep,
   type VerseRepeat,
 } from './listen-rules';
-import { L } from './listen-state';
+import { listen } from './listen-state';
 
 /** The store key of the last choice. */
 export const LISTEN_KEY = 'listen';
@@ -84,9 +84,9 @@ function choices<T extends string | number>(id: string, table: readonly T[], now
 }
 
 export function openListenSheet(args: ListenSheetArgs): Sheet {
-  const running = !isOff(L.opts);
-  const start: ListenOptions = running ? L.opts : lastChoice(args.surah, args.count);
-  const range = args.range ?? (running && L.surah !== args.surah ? null : start.range);
+  const running = !isOff(listen.opts);
+  const start: ListenOptions = running ? listen.opts : lastChoice(args.surah, args.count);
+  const range = args.range ?? (running && listen.surah !== args.surah ? null : start.range);
   const d: Draft = {
     verseRepeat: start.verseRepeat,
     from: range ? String(range.from) : '',

@@ -1,4 +1,4 @@
-// The listening record `L`: the options in force for this run, where the loop is, the
+// The listening record `listen`: the options in force for this run, where the loop is, the
 // pause to recite back that is under way, the sleep timer's end, and the first verse of a
 // long press. Only this module writes it.
 import {
@@ -35,7 +35,8 @@ const state: ListenState = {
   markSurah: 0,
 };
 
-export const L: Readonly<ListenState> = state;
+/** The listening record, read-only outside this module. */
+export const listen: Readonly<ListenState> = state;
 
 /** Puts options in force for chapter `surah` from `now`: the loop starts over, a timed sleep starts counting. */
 export function applyOptions(o: ListenOptions, surah: number, now: number): void {

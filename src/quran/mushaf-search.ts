@@ -13,7 +13,7 @@ import {
   resultsCountText,
   searchedText,
   wantsVerseSearch,
-} from './mushaf-rules';
+} from './mushaf-chapters';
 import { prepareIndex, savedChapters, storedVerse, verseIndex } from './mushaf-stored';
 
 /** Prepares the search form of the stored verses in idle moments, so the first query does not wait for it. */

@@ -2,7 +2,7 @@
 // and checked once through the reader's own read function, then kept in memory with its
 // verses in search form, and read again only when its key appears, goes or is written.
 import { keysWithPrefix } from '../core/store';
-import { indexChapter, TOTAL_CHAPTERS, type IndexedVerse } from './mushaf-rules';
+import { indexChapter, TOTAL_CHAPTERS, type IndexedVerse } from './mushaf-chapters';
 import { readStoredSurah, type SurahRecord } from './text-service';
 
 const records = new Map<number, SurahRecord | null>();

@@ -17,7 +17,7 @@ import {
   parseWholeText,
   spaceText,
   type MushafButton,
-} from './mushaf-rules';
+} from './mushaf-chapters';
 import { prepareWhenIdle } from './mushaf-search';
 import { savedChapters } from './mushaf-stored';
 import { requestSurah, storeSurah, wholeTextUrl, type SurahRecord } from './text-service';

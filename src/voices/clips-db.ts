@@ -1,12 +1,10 @@
 // The user's clips live in their own object database, never in the key-value store: a
 // recording is megabytes. One connection is opened per run and shared; an opening that
 // fails or is blocked is forgotten, so the next use tries again.
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
+import { CLIPS, hasObjectDatabase, openDatabase, type ClipsSchema, type Layout } from '../core/databases';
 import type { SlotId } from './voice-rules';
 
-const DB_NAME = 'riziv_azoda';
-// The only layout there has been; a new store layout would raise it.
-const DB_VERSION = 1;
 const STORE = 'clips';
 
 export interface ClipRecord {
@@ -19,16 +17,14 @@ export interface ClipRecord {
   created: string;
 }
 
-let opening: Promise<IDBPDatabase> | null = null;
+type ClipsDb = IDBPDatabase<ClipsSchema<ClipRecord>>;
+let opening: Promise<ClipsDb> | null = null;
 
-function open(): Promise<IDBPDatabase> {
+function open(): Promise<ClipsDb> {
   if (opening) return opening;
-  if (typeof indexedDB === 'undefined' || !indexedDB) return Promise.reject(new Error('noidb'));
-  const p = new Promise<IDBPDatabase>((resolve, reject) => {
-    openDB(DB_NAME, DB_VERSION, {
-      upgrade(db) {
-        if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: 'id' });
-      },
+  if (!hasObjectDatabase()) return Promise.reject(new Error('noidb'));
+  const p = new Promise<ClipsDb>((resolve, reject) => {
+    openDatabase(CLIPS as Layout<ClipsSchema<ClipRecord>>, {
       blocked: () => reject(new Error('blocked')),
       // Another tab asking for a newer layout: step aside so it can open.
       blocking: () => {

@@ -12,7 +12,7 @@ import { clipPlaying, setSlot, stopClip, testSlot } from './my-audio';
 import { recView, startRec, stopRec } from './recorder';
 import {
   AUDIO_EXT,
-  SLOTS,
+  VOICE_SLOTS,
   baseName,
   clipId,
   clipMime,
@@ -139,7 +139,7 @@ export async function deleteClip(id: string, then?: () => void): Promise<void> {
     say('تعذّر الحذف، حاول تاني');
     return;
   }
-  for (const s of SLOTS) {
+  for (const s of VOICE_SLOTS) {
     if (settings.myAudio?.[s.id] === id) {
       if (clipPlaying() === s.id) stopClip();
       setSlot(s.id, null);
@@ -165,7 +165,7 @@ const recHooks = {
   done: (slot: SlotId, blob: Blob) => askName(slot, blob, 'تسجيلي', blob.type || 'audio/webm'),
 };
 
-function slotCard(s: (typeof SLOTS)[number]) {
+function slotCard(s: (typeof VOICE_SLOTS)[number]) {
   const clip = clipOfSlot(s.id);
   const playing = clipPlaying() === s.id;
   return html`<div class="card mv-slot" data-slot=${s.id}>
@@ -238,7 +238,7 @@ function pageTemplate() {
       <p class="muted">المتصفح مش مسموح له يخزّن ملفات صوتية هنا (وضع تصفح خاص أو مساحة غير كافية). الأصوات المدمجة شغالة عادي، وأصواتك انت مش هتتحفظ.</p>
     </div>`;
   return html`
-    ${recCard()} ${SLOTS.map(slotCard)} ${nameCard()} ${storedCard()}
+    ${recCard()} ${VOICE_SLOTS.map(slotCard)} ${nameCard()} ${storedCard()}
     <div class="card">
       <h3>قبل ما تسجل</h3>
       <p class="muted small">سجّل في مكان هادي، والأذان لازم يبان فيه التكبير و«حي على الصلاة». الملف بيتحفظ على الجهاز بس، ولو مساحة المتصفح اتملّت التطبيق هيقولك إن الحفظ فشل ومش هيدّعي إنه حفظ.</p>
@@ -272,7 +272,7 @@ async function reload(): Promise<void> {
   }
   if (token !== readToken) return;
   // A slot pointing at a clip no longer stored is cleared now, so the screen shows it empty.
-  for (const s of SLOTS) {
+  for (const s of VOICE_SLOTS) {
     const id = settings.myAudio?.[s.id];
     if (id && !clips.some((c) => c.id === id && c.blob instanceof Blob && c.blob.size > 0)) setSlot(s.id, null);
   }

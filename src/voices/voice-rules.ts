@@ -12,13 +12,13 @@ export interface VoiceSlot {
   readonly short: string;
 }
 
-export const SLOTS: readonly VoiceSlot[] = [
+export const VOICE_SLOTS: readonly VoiceSlot[] = [
   { id: 'adhan', title: 'الأذان', hint: 'يُشغَّل وقت دخول الصلاة بدل الصوت المختار من القائمة', short: 'الأذان' },
   { id: 'iqama', title: 'الإقامة', hint: 'يُشغَّل وقت تنبيه الإقامة', short: 'الإقامة' },
   { id: 'intro', title: 'المقدمة قبل الصلاة', hint: 'تُشغَّل مع تنبيه ما قبل الأذان (بعد المدة اللي تحددها)', short: 'المقدمة' },
 ];
 
-export const slotOf = (id: string): VoiceSlot | undefined => SLOTS.find((s) => s.id === id);
+export const slotOf = (id: string): VoiceSlot | undefined => VOICE_SLOTS.find((s) => s.id === id);
 
 /** 20 MiB: a long adhan in a good MP3 is well under this, and a phone's browser store keeps it. */
 export const MAX_BYTES = 20 * 1024 * 1024;
@@ -108,7 +108,7 @@ export function elapsedText(ms: number): string {
 
 /** The adhan card's note: empty when no slot has a clip. */
 export function slotNote(myAudio: Readonly<Record<string, unknown>> | null | undefined): string {
-  const used = SLOTS.filter((s) => typeof myAudio?.[s.id] === 'string' && myAudio[s.id]);
+  const used = VOICE_SLOTS.filter((s) => typeof myAudio?.[s.id] === 'string' && myAudio[s.id]);
   if (!used.length) return '';
   return 'بتستخدم صوتك المحفوظ في: ' + used.map((s) => s.short).join('، ') + '.';
 }

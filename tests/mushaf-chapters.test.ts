@@ -11,7 +11,7 @@ import {
   parseWholeText,
   sizeText,
   spaceText,
-} from '../src/quran/mushaf-rules';
+} from '../src/quran/mushaf-chapters';
 
 const BISM = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
 type Chapter = { number: unknown; revelationType?: string; ayahs: { text?: unknown; numberInSurah?: number }[] };
