@@ -7,7 +7,8 @@ import { ensureIcon } from '../app/ui/icons';
 import { ADHKAR } from './catalogue';
 import { followTasbihElsewhere } from './tasbih-record';
 
-export { ADHKAR, itemSource, catState } from './catalogue';
+export { ADHKAR, itemSource, catState, readCatState, findCat } from './catalogue';
+export { buildTasbih } from './tasbih-logic';
 export { tasbih } from './tasbih-record';
 export type { CategoryView, DhikrItem, VerseRange } from './types';
 
