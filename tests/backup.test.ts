@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import pkg from '../package.json';
 import { applyRestore, makeBackup, prepareRestore, sha256Hex, NO_SPACE_TEXT } from '../src/backup/backup';
 import { BACKUP_FORMAT, MAX_FILE_BYTES, checkedText, checksumText, refusalText, type BackupFile } from '../src/backup/backup-rules';
 
@@ -63,7 +64,7 @@ describe('export', () => {
     expect(made.ok && made.name).toBe('deved-aredaz-2026-01-05.json');
     const text = await exported();
     const file = JSON.parse(text) as BackupFile;
-    expect(file.format).toBe(BACKUP_FORMAT);
+    expect([file.format, file.app]).toEqual([BACKUP_FORMAT, pkg.version]);
     expect(Object.keys(file.records).sort()).toEqual(Object.keys(USER).sort());
     for (const needle of [KEY, btoa(KEY), btoa(JSON.stringify(KEY))]) expect(text).not.toContain(needle);
   });

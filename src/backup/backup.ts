@@ -1,7 +1,6 @@
 // Making a backup file from the device and putting one back: the file is read, checked and
 // sorted before anything is touched, and a restore that cannot finish leaves the device as
 // it was.
-import { version } from '../../package.json';
 import { keysWithPrefix, load, readRaw, save, writeRaw } from '../core/store';
 import { buildSettings } from '../core/settings';
 import { dbAll, dbReplaceAll, NAME_MAX, SLOTS, type ClipRecord, type SlotId } from '../voices/index';
@@ -26,7 +25,9 @@ import {
 import { makeReaders } from './readers';
 
 export const NOTE_KEY = 'backup';
-export const APP_VERSION: string = version;
+// The package's version, written out so the source tree reaches nothing outside it; a unit
+// test keeps the two equal.
+export const APP_VERSION = '0.1.0';
 
 export async function sha256Hex(text: string): Promise<string> {
   const d = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
