@@ -84,3 +84,30 @@ describe('voices', () => {
     expect(JSON.parse(localStorage.getItem(P + 'settings')!).myAudio).toEqual({ adhan: clip.id });
   });
 });
+
+describe('a restore that fails after the voices went in', () => {
+  test('puts the device’s own clips back along with every key', async () => {
+    const mine = { id: 'clip-2-2', slot: 'intro' as const, name: 'قديم', blob: new Blob([new Uint8Array([9])], { type: 'audio/wav' }), mime: 'audio/wav', size: 1, created: '2026-01-02T00:00:00.000Z' };
+    const theirs = { ...mine, id: 'clip-3-3', name: 'جديد' };
+    await dbPut(theirs);
+    seed({ bookmarks: [5], settings: { myAudio: { intro: theirs.id } } });
+    const text = await exported(true);
+    localStorage.clear();
+    await dbReplaceAll([mine]);
+    seed({ bookmarks: [7], remIdx: 2, settings: { myAudio: { intro: mine.id } } });
+    const before = new Map([...Array(localStorage.length).keys()].map((i) => [localStorage.key(i)!, localStorage.getItem(localStorage.key(i)!)]));
+    const r = await prepareRestore(picked(text));
+    if (!r.ok) throw new Error(r.message);
+    const setItem = localStorage.setItem.bind(localStorage);
+    let writes = 0;
+    localStorage.setItem = (k: string, v: string) => {
+      if (++writes === 2) throw new Error('QuotaExceededError');
+      setItem(k, v);
+    };
+    const done = await applyRestore(r.prep);
+    localStorage.setItem = setItem;
+    expect(done.ok).toBe(false);
+    expect((await dbAll()).map((c) => c.name)).toEqual(['قديم']);
+    expect(new Map([...Array(localStorage.length).keys()].map((i) => [localStorage.key(i)!, localStorage.getItem(localStorage.key(i)!)]))).toEqual(before);
+  });
+});
