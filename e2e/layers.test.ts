@@ -16,6 +16,7 @@ describe('the layers', () => {
     await page.click('#bottomNav [data-tab="more"]');
     expect(await page.$$eval('#moreList [data-go]', (els) => els.map((e) => e.getAttribute('data-go')))).toEqual([
       'khatma',
+      'timetable',
       'hadith',
       'bookmarks',
       'tasks',
@@ -30,6 +31,7 @@ describe('the layers', () => {
     ]);
     expect(await page.$$eval('#moreList [data-go] small', (els) => els.map((e) => e.textContent))).toEqual([
       'ورد يومي وشريط تقدّم',
+      'الشهر كاملاً مع أيام العام الهجري، للطباعة والمشاركة',
       'الأربعون النووية وأحاديث من الصحيحين',
       'السور التي وضعت عليها علامة',
       'كل حاجة تعملها في التطبيق تتحسب لك',

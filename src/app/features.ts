@@ -1,29 +1,13 @@
-// Every feature of the app, in the order their handlers and unnamed steps are taken.
+// Every feature of the app: each folder's `feature.ts`, found by name, so that a new feature
+// touches nothing outside its folder. The window's own comes first; the others in folder
+// order, which is the order their handlers and unnamed steps are taken.
 import type { Feature } from './ui/manifest';
-import { shell } from './feature';
-import { home } from '../home/feature';
-import { quran } from '../quran/feature';
-import { adhkar } from '../adhkar/feature';
-import { times } from '../times/feature';
-import { khatma } from '../khatma/feature';
-import { hadith } from '../hadith/feature';
-import { assistant } from '../assistant/feature';
-import { kidsFeature } from '../kids/feature';
-import { pointsFeature } from '../points/feature';
-import { remindersFeature } from '../reminders/feature';
-import { voicesFeature } from '../voices/feature';
 
-export const FEATURES: readonly Feature[] = [
-  shell,
-  home,
-  quran,
-  adhkar,
-  times,
-  khatma,
-  hadith,
-  assistant,
-  kidsFeature,
-  pointsFeature,
-  remindersFeature,
-  voicesFeature,
-];
+const modules = import.meta.glob<Record<string, unknown>>(['./feature.ts', '../*/feature.ts'], { eager: true });
+
+const isFeature = (v: unknown): v is Feature =>
+  !!v && typeof v === 'object' && typeof (v as Feature).id === 'string' && !Array.isArray(v);
+
+export const FEATURES: readonly Feature[] = Object.keys(modules)
+  .sort((a, b) => Number(b === './feature.ts') - Number(a === './feature.ts') || a.localeCompare(b))
+  .flatMap((path) => Object.values(modules[path]!).filter(isFeature));

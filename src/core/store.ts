@@ -62,6 +62,33 @@ export function removeKey(key: string): void {
   }
 }
 
+/** The stored text of the key as it is, or null; for putting a key back exactly. */
+export function readRaw(key: string): string | null {
+  if (memory.has(key)) return memory.get(key)!;
+  try {
+    return backend()?.getItem(LS + key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Writes the text as it is (null removes the key). Unlike `save`, a refusal is not kept for
+ * the session: it returns false and the key stays as it was, for callers that undo a batch.
+ */
+export function writeRaw(key: string, text: string | null): boolean {
+  try {
+    const s = backend();
+    if (!s) return false;
+    if (text === null) s.removeItem(LS + key);
+    else s.setItem(LS + key, text);
+    memory.delete(key);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Whether a value is stored under the key, whatever it holds; false when unreadable. */
 export function hasKey(key: string): boolean {
   if (memory.has(key)) return true;

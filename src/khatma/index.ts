@@ -1,3 +1,3 @@
 // The khatma feature: the plan other features read.
 export { getKhatma, KHATMA_KEY } from './card';
-export { MUSHAF_PAGES, khatmaInfo, type KhatmaInfo, type KhatmaPlan } from './plan';
+export { MUSHAF_PAGES, khatmaInfo, readPlan, type KhatmaInfo, type KhatmaPlan } from './plan';

@@ -1,3 +1,4 @@
-// Tasks and points: the names other features reach (the layers import the modules directly).
+// Tasks and points: the names other features reach.
 export { tickTask, addAct, autoTasks, refreshPointsUI, dayRec } from './points';
-export { TASK_BY_ID } from './rules';
+export { TASK_BY_ID, readDay, PKEY } from './rules';
+export { readProfile, skinById } from './stars-rules';

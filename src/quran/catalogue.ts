@@ -43,7 +43,11 @@ const SEARCH_NAMES = SURAHS.map(([name]) => normAr(name));
 
 /** The marked chapters, each once, in the order first marked. */
 export function getBookmarks(): number[] {
-  const list = load<unknown>('bookmarks', []);
+  return readBookmarks(load<unknown>('bookmarks', []));
+}
+
+/** A stored value read as the marked chapters: each known chapter once, anything else left out. */
+export function readBookmarks(list: unknown): number[] {
   return Array.isArray(list) ? [...new Set(list.filter(inRange))] : [];
 }
 
@@ -67,7 +71,12 @@ export interface LastRead {
 
 /** The stored position, its verse held within its chapter; none without a chapter. */
 export function getLastRead(): LastRead | null {
-  const r = load<Partial<Record<keyof LastRead, unknown>> | null>('lastRead', null);
+  return readLastRead(load<unknown>('lastRead', null));
+}
+
+/** A stored value read as the position; none without a chapter. */
+export function readLastRead(raw: unknown): LastRead | null {
+  const r = raw as Partial<Record<keyof LastRead, unknown>> | null;
   if (!r || typeof r !== 'object') return null;
   const surah = wholeIn(r.surah, 1, SURAHS.length);
   if (surah === null) return null;

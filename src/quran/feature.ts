@@ -2,10 +2,10 @@
 // home), the whole text's card, and the commentary (feature layer).
 import { LAYER, handle, later, type Feature } from '../app/ui/manifest';
 import { R } from './reader-state';
-import { pauseAudio } from './index';
+import { loadReader, pauseAudio } from './index';
 
 const index = later(() => import('./index-screen'));
-const reader = later(() => import('./index').then((m) => m.loadReader()));
+const reader = later(() => loadReader());
 const mushaf = later(() => import('./mushaf'));
 const tafsir = later(() => import('./tafsir'));
 const { feature: patch } = LAYER;

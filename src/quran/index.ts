@@ -1,5 +1,6 @@
 // The Quran feature: the names other features and the app reach.
-export { SURAHS, surahName, surahAyahCount } from './catalogue';
+export { SURAHS, surahName, surahAyahCount, readBookmarks, readLastRead } from './catalogue';
+export { readChoice as readListenChoice } from './listen-choice';
 export { RECITERS, validReciter } from './reciters';
 export { ensureSurah, ayahUrl } from './text-service';
 export { R } from './reader-state';

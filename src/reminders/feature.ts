@@ -1,12 +1,13 @@
 // Notifications and reminders, and the prayer alerts with the adhan card (update layer).
 import { ensureIcon } from '../app/ui/icons';
 import { LAYER, guard, handle, later, type Feature } from '../app/ui/manifest';
+import { loadHisn } from '../adhkar/index';
 
 const reminders = later(() => import('./reminders'));
 const remindScreen = later(() => import('./remind-screen'));
 const card = later(() => import('./adhan-card'));
 const alerts = later(() => import('./alerts'));
-const adhkarBook = later(() => import('../adhkar/index').then((a) => a.loadHisn()));
+const adhkarBook = later(() => loadHisn());
 
 /** Every alert stays open 90 s: a check every 5 s shows it within moments of its time. */
 const ALERTS_MS = 5_000;

@@ -17,7 +17,9 @@ export {
   geoErrText,
   saveLoc,
   currentChoices,
+  readLocValue,
 } from './service';
+export { choiceRepairs } from './choices';
 export { computeNext, renderTimes, updateHomePrayer, tick, showTimesMsg, updateLocLabels } from './clock';
 export {
   adhanAudio,

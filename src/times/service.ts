@@ -25,7 +25,11 @@ import {
 import { choiceParams, choicesTag, readChoices, type TimesChoices } from './choices';
 
 function readLoc(): Loc | null {
-  const v = load<unknown>('loc', null);
+  return readLocValue(load<unknown>('loc', null));
+}
+
+/** A stored value read as the location, damaged parts dropped; null when it names no place kind. */
+export function readLocValue(v: unknown): Loc | null {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
   const l = v as Loc;
   if (l.mode !== 'gps' && l.mode !== 'city') return null;

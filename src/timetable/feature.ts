@@ -1,37 +1,44 @@
-// What the timetable adds to the app, for the composer to read: one screen, fetched on its
-// first visit, with its links from the times and more screens, and three drawings for other
-// hosts. Until the manifest's types exist this is a plain object; the composer's `later`
-// will then wrap `code`, which for now is the bare loader.
-import { nightLine, ramadanLines, yearDayCard } from './cards';
+// The month at a glance: the month's timetable screen (from the times screen and the more
+// screen), the card of the year's next day on home, Ramadan's hours in home's prayer card and
+// the night's middle and last third on the times screen. All of it is fetched after the home.
+import { html } from 'lit-html';
+import { LAYER, handle, later, type Feature } from '../app/ui/manifest';
+import { nav } from '../app/ui/nav';
 
-export const timetableFeature = {
+const screen = later(() => import('./screen'));
+const cards = later(() => import('./cards'));
+
+export const TIMETABLE_TITLE = 'مواقيت الشهر';
+
+const timesLink = () => html`<button type="button" class="btn" id="btnTimetable" data-go="timetable">${TIMETABLE_TITLE}</button>`;
+
+export const timetable: Feature = {
   id: 'timetable',
   screens: [
     {
       id: 'timetable',
-      title: 'مواقيت الشهر',
+      title: TIMETABLE_TITLE,
       tab: 'times',
-      link: {
-        title: 'مواقيت الشهر',
-        sub: 'الشهر كاملاً مع أيام العام الهجري، للطباعة والمشاركة',
-        icon: 'clock',
-        // After the times screen's day list, and in the more screen's list.
-        place: [
-          { host: 'times', after: 'times-card' },
-          { host: 'more', after: 'qibla' },
-        ],
-      },
-      code: () => import('./screen').then((m) => ({ show: m.showTimetable, redraw: m.redrawTimetable })),
-      // A new place, new choices or a new correction make another month.
-      redrawOn: ['timings', 'settings'],
+      layer: LAYER.core,
+      link: { title: TIMETABLE_TITLE, sub: 'الشهر كاملاً مع أيام العام الهجري، للطباعة والمشاركة', icon: 'clock', place: 15 },
+      code: later(() => screen.later().then((m) => ({ start: m.startTimetable, show: m.showTimetable }))),
     },
   ],
   cards: [
-    // Home, above the daily cards: shown only within 30 days of the next of the year's days.
-    { host: 'home', id: 'year-day', place: { after: 'dates' }, render: yearDayCard, redrawOn: ['timings', 'settings'] },
-    // Inside home's prayer card, under its countdown; it counts seconds, so it follows the card's own beat.
-    { host: 'home-prayer', id: 'ramadan', place: { after: 'npTime' }, render: ramadanLines, redrawOn: ['tick'] },
-    // The times screen, under the five prayers.
-    { host: 'times', id: 'night', place: { after: 'timesList' }, render: nightLine, redrawOn: ['timings'] },
+    { host: 'home', id: 'year-day', place: 30, render: later(() => cards.later().then((m) => () => m.yearDayCard())), redrawOn: ['timings', 'settings'] },
+    // In the prayer card, which draws again every second: the countdown to iftar or suhoor's end follows it.
+    { host: 'home-prayer', id: 'ramadan', place: 10, render: later(() => cards.later().then((m) => m.ramadanLines)) },
+    { host: 'times', id: 'night', place: 10, render: later(() => cards.later().then((m) => m.nightLine)) },
+    { host: 'times', id: 'timetable-link', place: 20, render: timesLink },
   ],
-} as const;
+  on: [
+    handle(
+      'timings',
+      later(() => screen.later().then((m) => () => nav.currentView === 'timetable' && m.redrawTimetable())),
+    ),
+    handle(
+      'settings',
+      later(() => screen.later().then((m) => () => nav.currentView === 'timetable' && m.redrawTimetable())),
+    ),
+  ],
+};

@@ -68,3 +68,14 @@ export async function dbAll(): Promise<ClipRecord[]> {
   const [all] = await Promise.all([tx.store.getAll(), tx.done]);
   return (all ?? []) as ClipRecord[];
 }
+
+/**
+ * Makes the store hold exactly these records, in one transaction: it completes whole or, on
+ * any refused write, leaves every clip as it was.
+ */
+export async function dbReplaceAll(recs: readonly ClipRecord[]): Promise<void> {
+  const db = await open();
+  const tx = db.transaction(STORE, 'readwrite');
+  const writes: Promise<unknown>[] = [tx.store.clear(), ...recs.map((r) => tx.store.put(r))];
+  await Promise.all([...writes, tx.done]);
+}
