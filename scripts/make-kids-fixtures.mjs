@@ -1,4 +1,5 @@
-// Cuts the hadith that the kids corner's step guides and its quiz cite out of the hadith-api
+// Cuts the hadith that the kids corner's step guides, its quiz and the remembrance catalogue's
+// counts cite out of the hadith-api
 // Arabic editions of al-Bukhari and Muslim, so the tests check every cited number, count and
 // quoted phrase against the dataset without reading it. The citations are read from the texts.
 // Usage: node scripts/make-kids-fixtures.mjs [hadith-api folder]
@@ -18,7 +19,10 @@ const QUIZ_CATS = ['afterprayer', 'sleep'];
 // The quiz's DHIKR_MAX: only texts that short are asked about.
 const DHIKR_MAX = 30;
 const RELATED = 'صحيح البخاري (٦٣١٨، ٦٣٢٩)، صحيح مسلم (٥٩٦)';
-const cited = [STEPS, RELATED, ...BASE.filter((c) => QUIZ_CATS.includes(c.id)).flatMap((c) => c.items.filter((it) => it.t && it.t.length <= DHIKR_MAX).map((it) => it.s))].join('\n');
+const asked = BASE.filter((c) => QUIZ_CATS.includes(c.id)).flatMap((c) => c.items.filter((it) => it.t && it.t.length <= DHIKR_MAX));
+// And every count the catalogue states with a citation of the two collections, for its own test.
+const counted = BASE.flatMap((c) => c.items.filter((it) => it.n > 1));
+const cited = [STEPS, RELATED, ...[...asked, ...counted].map((it) => it.s ?? '')].join('\n');
 
 // The same citation form as `citations` in src/kids/kids-rules.ts.
 const AR = '٠١٢٣٤٥٦٧٨٩';

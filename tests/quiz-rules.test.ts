@@ -1,13 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { baseCatalogue } from '../src/adhkar/catalogue';
 import { applyHisn } from '../src/adhkar/hisn';
 import { HISN } from '../src/adhkar/hisn-data';
 import { HADITHS } from '../src/hadith/data';
 import { SURAHS, surahAyahCount, surahName } from '../src/quran/catalogue';
 import { normAr, toAr } from '../src/core/text';
-import { KIDS_SURAHS, citations } from '../src/kids/kids-rules';
+import { bare, cited, countsIn, narrations } from './hadith-counts';
+import { KIDS_SURAHS } from '../src/kids/kids-rules';
 import { PRAYER_STEPS, WUDU_STEPS } from '../src/kids/steps-data';
 import {
   NO_QUIZ,
@@ -198,45 +197,6 @@ describe('a quiz', () => {
     expect(answer(run, 4)).toBe(run);
   });
 });
-
-// The cited hadith, cut from the hadith-api editions by scripts/make-kids-fixtures.mjs; the
-// narrations under one number are separate lines.
-const cited = JSON.parse(
-  readFileSync(fileURLToPath(import.meta.url).replace(/[^/]+$/, 'fixtures/kids/cited-hadith.json'), 'utf8'),
-) as Record<'bukhari' | 'muslim', Record<string, { text: string }>>;
-const bare = (s: string) => normAr(s.replace(/[\u200f"«»،,.:؛{}()-]/g, ' ')).replace(/\s+/g, ' ').trim();
-const narrations = (e: string) =>
-  citations(e).flatMap(({ col, n }) => {
-    const h = cited[col][String(n)];
-    expect(h, `${col} ${n}`).toBeDefined();
-    return h!.text.split('\n').map(bare);
-  });
-
-/** Count words as the editions write them (in the compared form), compounds first; each stands as whole words. */
-const COUNT_WORDS: [number, RegExp][] = [
-  [33, /ثلاث[اه]? وثلاث(?:ين|ون)/],
-  [34, /اربع[اه]? وثلاث(?:ين|ون)/],
-  [99, /تسع[اه]? وتسع(?:ين|ون)/],
-  [100, /(?:ال)?مايه/],
-  [40, /اربعين|اربعون/],
-  [10, /عشر[اه]?/],
-  [7, /سبع[اه]?/],
-  [5, /خمس[اه]?/],
-  [4, /اربع[اه]?/],
-  [3, /ثلاث[اه]?/],
-  [2, /مرتين/],
-  [1, /مره واحده|مره مره/],
-];
-function countsIn(text: string): number[] {
-  const out: number[] = [];
-  let rest = ' ' + text.replaceAll(' ', '  ') + ' ';
-  for (const [n, re] of COUNT_WORDS) {
-    const whole = new RegExp(' (?:' + re.source.replaceAll(' ', '  ') + ') ', 'g');
-    if (whole.test(rest)) out.push(n);
-    rest = rest.replace(whole, '  ');
-  }
-  return out;
-}
 
 /** The word of each ablution step's act in the narrations (compared form); its count is read up to the next act or saying. */
 const ACTS: Record<string, RegExp> = {
