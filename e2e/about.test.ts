@@ -5,7 +5,13 @@ import { FIXTURES, openApp, text, useBrowser } from './harness';
 import { ADHAN_VOICES } from '../src/times/adhan-voices';
 
 const browser = useBrowser();
-const README = readFileSync(fileURLToPath(new URL('../README.md', import.meta.url)), 'utf8').replace(/\s+/g, ' ');
+const README_RAW = readFileSync(fileURLToPath(new URL('../README.md', import.meta.url)), 'utf8');
+const README = README_RAW.replace(/\s+/g, ' ');
+/** The README's list item on a source, by its opening word. */
+const readmeItem = (what: string) =>
+  README_RAW.split(/\n- /)
+    .map((s) => s.replace(/\s+/g, ' '))
+    .find((s) => s.startsWith(what + ':')) ?? '';
 const NOTICE = readFileSync(`${FIXTURES}quran/TANZIL-NOTICE.txt`, 'utf8').trim();
 /** The Commons titles the voices name, without the marks around them. */
 const TITLES = ADHAN_VOICES.map((v) => /«(.+)»/.exec(v.source)![1]!);
@@ -36,9 +42,9 @@ describe('the about screen', () => {
       'الأذكار («حصن المسلم»، النسخة الرقمية من hisnmuslim.com): لا تذكر النسخ المستخدمة ترخيصاً',
     ])
       expect(about).toContain(line);
-    expect(README).toMatch(/Commentary: [^-]*the copy used states no licence/);
-    expect(README).toMatch(/Hadith: [^-]*No licence file or statement was found in the copy used/);
-    expect(README).toMatch(/Adhkar: [^-]*no licence stated by the copies used/);
+    expect(readmeItem('Commentary')).toContain('the copy used states no licence');
+    expect(readmeItem('Hadith')).toContain('No licence file or statement was found in the copy used');
+    expect(readmeItem('Adhkar')).toContain('no licence stated by the copies used');
 
     // The two Commons files: CC0 1.0 on the screen and in the README alike.
     expect(TITLES).toEqual(['Beautiful adhan.ogg', 'Adhan.ogg']);
@@ -47,7 +53,7 @@ describe('the about screen', () => {
       expect(README).toContain(`«${t}»`);
     }
     expect(about).toContain('تسجيلات الأذان: ملفا Wikimedia Commons «Beautiful adhan.ogg» و«Adhan.ogg»، وصفحتاهما على Commons تذكران رخصة CC0 1.0.');
-    expect(README).toContain('whose Commons pages give CC0 1.0');
+    expect(readmeItem('Adhan recordings')).toContain('whose Commons pages give CC0 1.0');
     expect(README).not.toContain('no recording with a licence clear enough');
     await app.close();
   });

@@ -185,7 +185,7 @@ describe('the choice of collection', () => {
     await search(page, q);
     const lines = await page.$$eval('#shList .sh-src', (els) => els.map((e) => e.textContent!.replace(/\s+/g, ' ').trim()));
     expect(lines[0]).toMatch(/^من صحيح مسلم • رقم ١٩٠٧ • الرقم المتسلسل: ٤٩٢٧ • /);
-    expect(await text(page, '#shList .sh-card .sh-text')).toContain('إِنَّمَا الأَعْمَالُ بِالنِّيَّةِ');
+    expect(norm((await text(page, '#shList .sh-card .sh-text'))!)).toContain(norm('إنما الأعمال بالنية وإنما لامرئ ما نوى'));
     // Every card found carries the number asked for, in one numbering or the other.
     for (const l of lines) expect(l.includes('رقم ١٩٠٧ ') || l.includes('المتسلسل: ٤٩٢٧ ')).toBe(true);
     await app.close();
