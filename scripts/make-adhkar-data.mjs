@@ -327,12 +327,11 @@ const fixture = {
 };
 mkdirSync(resolve(ROOT, 'tests/fixtures/hisn'), { recursive: true });
 writeFileSync(resolve(ROOT, 'tests/fixtures/hisn/husn-items.json'), JSON.stringify(fixture, null, 1) + '\n');
-// The Arabic dump's footnotes of the chapters shown, by chapter number (other footnotes left out).
+// The Arabic dump's footnotes of the chapters shown, by chapter number, all of them, so the
+// test can tell that none naming a source is left unused.
 const refsFixture = {
-  source: 'rn0x/hisn_almuslim_json, hisn_almuslim.json: the footnotes used, by chapter and index',
-  chapters: Object.fromEntries(
-    [...usedNotes].map(([chId, at]) => [chId, Object.fromEntries([...at].sort((a, b) => a - b).map((i) => [i, arChapter(chId).footnote[i]]))]),
-  ),
+  source: 'rn0x/hisn_almuslim_json, hisn_almuslim.json: the footnotes of the chapters shown, by chapter and index',
+  chapters: Object.fromEntries([...usedNotes.keys()].map((chId) => [chId, arChapter(chId).footnote])),
 };
 writeFileSync(resolve(ROOT, 'tests/fixtures/hisn/hisn-ar-refs.json'), JSON.stringify(refsFixture, null, 1) + '\n');
 

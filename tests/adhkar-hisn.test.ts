@@ -75,7 +75,7 @@ describe('the book texts shipped', () => {
 // scripts/make-adhkar-data.mjs.
 const refs = JSON.parse(
   readFileSync(fileURLToPath(import.meta.url).replace(/[^/]+$/, 'fixtures/hisn/hisn-ar-refs.json'), 'utf8'),
-) as { chapters: Record<string, Record<string, string>> };
+) as { chapters: Record<string, string[]> };
 const chapterOf = (id: number) => source.English.find((c) => c.TEXT.some((t) => t.ID === id))!.ID;
 
 describe('the book numbers and references', () => {
@@ -87,6 +87,20 @@ describe('the book numbers and references', () => {
     for (const p of parts) expect(notes).toContain(p);
     // A reference names where the text is found.
     expect(it.ref).toMatch(/البخاري|مسلم|أبو ?داود|الترمذي|النسائي|ابن ماجه|أحمد|الحاكم|ابن السني|الطبراني|السنن/);
+  });
+
+  test('every footnote that names a source is the reference of exactly one item', () => {
+    const SOURCE = /البخاري|مسلم|أبو ?داود|الترمذي|النسائي|ابن ماجه|أحمد|الحاكم|ابن السني|الطبراني|السنن/;
+    for (const [ch, notes] of Object.entries(refs.chapters)) {
+      const items = all.filter((it) => String(chapterOf(it.id)) === ch);
+      notes.forEach((note, i) => {
+        const users = items.filter((it) => it.ref.split('؛ ').includes(toAr(ws(note))));
+        // The morning and evening chapter's first note is its introduction's.
+        const want = SOURCE.test(note) && !(ch === '27' && i === 0) ? 1 : 0;
+        // Two rising-from-bowing items carry the same reference text in the book.
+        expect(Math.min(users.length, 1), `chapter ${ch} note ${i}`).toBe(want);
+      });
+    }
   });
 
   test('each list shows the number in the book and the reference under every item', () => {
