@@ -225,7 +225,10 @@ describe('the book texts', () => {
     // The book's verses are inside its texts: nothing waits for the chapter service.
     expect(await page.$$eval('#adhkarItems .muted.dhikr-text', (els) => els.length)).toBe(0);
     expect(await text(page, '#adhkarSrcNote')).toContain('(٢٣ ذكراً). ما بين [ ] هو لفظ المساء');
-    expect(await text(page, `${card(0)} .dhikr-src`)).toBe('المصدر: حصن المسلم — باب أذكار الصباح والمساء');
+    // Each item names its number in the book and the book's reference line.
+    expect(await text(page, `${card(0)} .dhikr-src`)).toBe(
+      'المصدر: حصن المسلم — باب أذكار الصباح والمساء (الذكر رقم ٧٥) • سورة البقرة ، آية ٢٥٥ من قالها حين يمسي أجير منهم حتى يصبح أخرجه الحاكم ١/ ٥٦٢وصححه الألباني في صحيح الترغيب والترهيب ١/ ٢٧٣ وعزاه إلى النسائي والطبراني وقال : وإسناد الطبراني جيد',
+    );
     const morningTexts = await page.$$eval('#adhkarItems .dhikr-text', (els) => els.map((e) => e.textContent));
 
     await page.click('#btnBack');

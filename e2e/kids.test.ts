@@ -183,7 +183,7 @@ describe('the steps of ablution and prayer', () => {
       active: ['الوضوء'],
       heading: 'الوضوء',
       titles: WUDU_STEPS.map((s) => s.t),
-      times: ['', '٣ مرات', '', '٣ مرات', '٣ مرات', '', '٣ مرات', ''],
+      times: ['', '٣ مرات', '٣ مرات', '٣ مرات', '٣ مرات', 'مرة واحدة', '٣ مرات', ''],
       say: [WUDU_STEPS[7]!.x],
       evidence: WUDU_STEPS.map((s) => 'الدليل: ' + s.s),
       closing: STEP_NOTES.wudu.closing,
@@ -196,7 +196,7 @@ describe('the steps of ablution and prayer', () => {
       heading: 'الصلاة',
       titles: PRAYER_STEPS.map((s) => s.t),
       say: ['اللَّهُ أَكْبَرُ'],
-      closing: 'هذه أركان الصلاة وخطواتها الأساسية. وللتفاصيل (الأذكار داخل الصلاة، وعدد ركعات كل صلاة، والسنن) اسأل والديك أو أهل العلم.',
+      closing: 'هذه أركان الصلاة وخطواتها الأساسية، أما الوضوء واستقبال القبلة فمن شروطها التي نأتي بها قبل أن نبدأ. وللتفاصيل (الأذكار داخل الصلاة، وعدد ركعات كل صلاة، والسنن) اسأل والديك أو أهل العلم.',
     });
     expect(await page.getAttribute('#ksSeg [data-steps="prayer"]', 'aria-pressed')).toBe('true');
     await page.click('#btnBack');

@@ -41,7 +41,7 @@ describe('the periodic reminder', () => {
     expect(await title(page)).toBeNull();
     await page.clock.runFor(20_000);
     expect(await bannerNow(page)).toMatchObject({ title: TAHLIL, actions: ['قلتها (٥ نقاط)', 'بعد شوية'] });
-    expect(await text(page, '#remBanner .rem-src')).toBe('حصن المسلم — باب أذكار الصباح والمساء (الذكر ١٨)');
+    expect(await text(page, '#remBanner .rem-src')).toBe('حصن المسلم — باب أذكار الصباح والمساء (الذكر رقم ٩٢)');
     await page.clock.fastForward('59:45');
     await page.clock.runFor(20_000);
     expect(await title(page)).toBe(SALAWAT);

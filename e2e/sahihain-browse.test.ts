@@ -165,7 +165,7 @@ describe('the choice of collection', () => {
     await app.close();
   });
 
-  test('Muslim: a card whose Arabic numbering differs shows it', async () => {
+  test('Muslim: a card shows the Abd al-Baqi number first and the running number second', async () => {
     const app = await withCollection('muslim');
     const { page } = app;
     const muslim = slim('muslim');
@@ -174,8 +174,20 @@ describe('the choice of collection', () => {
     expect(String(h.a)).not.toBe(String(h.n));
     await page.click(`#shList .sh-book[data-book="${first.id}"]`);
     expect((await text(page, '#shList .sh-src'))!.replace(/\s+/g, ' ')).toContain(
-      `من صحيح مسلم • رقم ${toAr(h.n)} • الترقيم العربي: ${toAr(h.a)} • الكتاب رقم ${toAr(first.id)} (${muslim.secs[first.id]})`,
+      `من صحيح مسلم • رقم ${toAr(String(h.a).split('.')[0])} • الرقم المتسلسل: ${toAr(h.n)} • الكتاب رقم ${toAr(first.id)} (${muslim.secs[first.id]})`,
     );
+    await app.close();
+  });
+
+  test.each([['١٩٠٧'], ['4927'], ['٤٩٢٧']])('Muslim: searching %s finds the hadith of intentions, numbered ١٩٠٧ first', async (q) => {
+    const app = await withCollection('muslim');
+    const { page } = app;
+    await search(page, q);
+    const lines = await page.$$eval('#shList .sh-src', (els) => els.map((e) => e.textContent!.replace(/\s+/g, ' ').trim()));
+    expect(lines[0]).toMatch(/^من صحيح مسلم • رقم ١٩٠٧ • الرقم المتسلسل: ٤٩٢٧ • /);
+    expect(norm((await text(page, '#shList .sh-card .sh-text'))!)).toContain(norm('إنما الأعمال بالنية وإنما لامرئ ما نوى'));
+    // Every card found carries the number asked for, in one numbering or the other.
+    for (const l of lines) expect(l.includes('رقم ١٩٠٧ ') || l.includes('المتسلسل: ٤٩٢٧ ')).toBe(true);
     await app.close();
   });
 });

@@ -1,17 +1,22 @@
 // Builds the adhkar data modules from the digital edition of Hisn al-Muslim
 // (hisnmuslim.com dump, husn_en.json): every text is copied from the dataset, never typed.
 //
-//   node scripts/make-adhkar-data.mjs [path/to/husn_en.json]
+//   node scripts/make-adhkar-data.mjs [path/to/husn_en.json] [path/to/hisn_almuslim_ar.json]
+//
+// The book's references (its footnotes) come from the Arabic dump (hisn_almuslim_ar.json),
+// whose chapters are the same in the same order.
 //
 // Writes src/adhkar/hisn-data.ts (the book's morning/evening, prayer and after-salam items),
 // src/adhkar/base-data.ts (the built-in catalogue) and tests/fixtures/hisn/husn-items.json
-// (the source items both use, for the unit test that checks the shipped texts).
+// (the source items both use, for the unit test that checks the shipped texts), and
+// tests/fixtures/hisn/hisn-ar-refs.json (the footnotes of the chapters shown whole).
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SRC = resolve(process.argv[2] ?? resolve(ROOT, '../shared/data/hisn/husn_en.json'));
+const SRC_AR = resolve(process.argv[3] ?? resolve(ROOT, '../shared/data/hisn/hisn_almuslim_ar.json'));
 
 const raw = readFileSync(SRC, 'utf8').replace(/^\uFEFF/, '');
 const chapters = JSON.parse(raw).English;
@@ -36,10 +41,43 @@ function book(id) {
 }
 const bookText = (id) => ws(book(id).ARABIC_TEXT);
 
+// ---- The book's references ---------------------------------------------------------------
+// The Arabic dump is keyed by chapter title: the introduction, the merit of remembrance, then
+// chapter k at position k + 1. Its footnotes are the book's: in the prayer and after-salam
+// chapters one per item, in order; the morning and evening chapter also has footnotes on the
+// evening wording and on word meanings, so its items' references are listed below by index.
+const arBook = JSON.parse(readFileSync(SRC_AR, 'utf8').replace(/^\uFEFF/, ''));
+const arTitles = Object.keys(arBook);
+const arChapter = (chId) => arBook[arTitles[chId + 1]];
+if (arTitles[27 + 1] !== 'أذكار الصباح والمساء') throw new Error('Arabic chapters out of step: ' + arTitles[28]);
+const AMPM_REFS = {
+  75: [1], 76: [2], 77: [5], 78: [7], 79: [9], 80: [11], 81: [13], 82: [14], 83: [15], 84: [16],
+  85: [17], 86: [18], 87: [19], 88: [20], 89: [23], 90: [25], 91: [26],
+  // "ten times", then "or once when weary": two references.
+  92: [27, 28],
+  93: [29], 94: [30], 95: [31], 96: [32], 97: [33], 98: [34],
+};
+const usedNotes = new Map();
+/** The book's reference line of item `id` (chapter `chId`, position `k` in it), digits as shown. */
+function bookRef(chId, id, k) {
+  const notes = arChapter(chId).footnote;
+  let at;
+  if (chId === 27) at = AMPM_REFS[id];
+  else {
+    if (notes.length !== chapterItems(chId).length) throw new Error('chapter ' + chId + ': footnotes do not match items');
+    at = [k];
+  }
+  if (!at) throw new Error('no reference for item ' + id);
+  if (!usedNotes.has(chId)) usedNotes.set(chId, new Set());
+  for (const i of at) usedNotes.get(chId).add(i);
+  return toAr(at.map((i) => ws(notes[i])).join('؛ '));
+}
+
 // ---- The book's sections, word for word ------------------------------------------------
 
 // Repetitions and morning/evening markers of items 75-98 as the app counts them.
-const AMPM_N = [1, 3, 1, 1, 1, 4, 1, 3, 1, 1, 1, 3, 3, 1, 1, 1, 100, 10, 100, 3, 1, 100, 3, 10];
+// Item 83's text says seven times, though the dataset's REPEAT says 1.
+const AMPM_N = [1, 3, 1, 1, 1, 4, 1, 3, 7, 1, 1, 3, 3, 1, 1, 1, 100, 10, 100, 3, 1, 100, 3, 10];
 const AMPM_W = { 93: 'morn', 94: 'morn', 95: 'morn', 97: 'eve' };
 
 const PRAYER_CHAPTERS = [
@@ -67,7 +105,7 @@ for (let id = 75; id <= 98; id++) {
   const n = AMPM_N[id - 75];
   checkRepeat(id, n);
   if (chapterOf.get(id).ID !== 27) throw new Error('item ' + id + ' is not in chapter 27');
-  ampm.push({ id, t: bookText(id), n, w: AMPM_W[id] ?? 'both' });
+  ampm.push({ id, t: bookText(id), n, w: AMPM_W[id] ?? 'both', ref: bookRef(27, id) });
 }
 
 function chapterItems(chId) {
@@ -78,17 +116,17 @@ function chapterItems(chId) {
 
 const prayer = [];
 for (const [chId, s] of PRAYER_CHAPTERS) {
-  for (const id of chapterItems(chId)) {
+  chapterItems(chId).forEach((id, k) => {
     const n = PRAYER_N[prayer.length];
     checkRepeat(id, n);
-    prayer.push({ id, t: bookText(id), n, s });
-  }
+    prayer.push({ id, t: bookText(id), n, s, ref: bookRef(chId, id, k) });
+  });
 }
 if (prayer.length !== 37) throw new Error('prayer items: ' + prayer.length);
 
 const after = chapterItems(AFTER_CHAPTER[0]).map((id, i) => {
   checkRepeat(id, AFTER_N[i]);
-  return { id, t: bookText(id), n: AFTER_N[i], s: AFTER_CHAPTER[1] };
+  return { id, t: bookText(id), n: AFTER_N[i], s: AFTER_CHAPTER[1], ref: bookRef(AFTER_CHAPTER[0], id, i) };
 });
 if (after.length !== 8) throw new Error('after items: ' + after.length);
 
@@ -120,6 +158,10 @@ const KURSI = [[2, 255, 255]];
 const QULS = [[112, 1, 4], [113, 1, 5], [114, 1, 6]];
 const BAQARA_END = [[2, 285, 286]];
 
+// Muslim 2709 gives the words without a count; the three times are in the narrations the
+// book cites for item 97 (its reference line).
+const COUNT_97 = 'صحيح مسلم (2709)؛ وثلاث مرات إذا أمسى: أحمد (2/ 290)، والنسائي في عمل اليوم والليلة (590)';
+
 const BASE = [
   {
     id: 'morning',
@@ -146,7 +188,7 @@ const BASE = [
       T(84, 1, 'أبو داود (5074)، ابن ماجه (3871)'),
       T(85, 1, 'أبو داود (5067)، الترمذي (3392)'),
       T(86, 3, 'أبو داود (5088)، الترمذي (3388)'),
-      T(97, 3, 'صحيح مسلم (2709)'),
+      T(97, 3, COUNT_97),
       T(87, 3, 'أبو داود (5072)، الترمذي (3389)'),
       T(91, 100, 'صحيح مسلم (2692)'),
     ],
@@ -199,11 +241,11 @@ const BASE = [
     id: 'ruqyah',
     title: 'الرقية الشرعية',
     items: [
-      Q([[1, 1, 7]], 7, 'الرقية بفاتحة الكتاب — صحيح البخاري (5737)'),
+      Q([[1, 1, 7]], 1, 'الرقية بفاتحة الكتاب — صحيح البخاري (5737)'),
       Q(KURSI, 1, 'صحيح البخاري (5010)'),
       Q(BAQARA_END, 1, 'صحيح البخاري (5009)'),
-      Q(QULS, 3, 'ينفث بها على نفسه — صحيح البخاري (5016)'),
-      T(97, 3, 'صحيح مسلم (2709)'),
+      Q(QULS, 1, 'ينفث بها على نفسه — صحيح البخاري (5016)'),
+      T(97, 3, COUNT_97),
       T(86, 3, 'أبو داود (5088)، الترمذي (3388)'),
       T(243, 3, 'يضع يده على موضع الألم — صحيح مسلم (2202)', atCommas(243, 0, 0).split(':').pop().trim()),
       T(243, 7, 'سبع مرات — صحيح مسلم (2202)', ws(proper(243).split(':').pop())),
@@ -285,6 +327,13 @@ const fixture = {
 };
 mkdirSync(resolve(ROOT, 'tests/fixtures/hisn'), { recursive: true });
 writeFileSync(resolve(ROOT, 'tests/fixtures/hisn/husn-items.json'), JSON.stringify(fixture, null, 1) + '\n');
+// The Arabic dump's footnotes of the chapters shown, by chapter number, all of them, so the
+// test can tell that none naming a source is left unused.
+const refsFixture = {
+  source: 'rn0x/hisn_almuslim_json, hisn_almuslim.json: the footnotes of the chapters shown, by chapter and index',
+  chapters: Object.fromEntries([...usedNotes.keys()].map((chId) => [chId, arChapter(chId).footnote])),
+};
+writeFileSync(resolve(ROOT, 'tests/fixtures/hisn/hisn-ar-refs.json'), JSON.stringify(refsFixture, null, 1) + '\n');
 
 console.log(`HISN: ${ampm.length} morning/evening, ${prayer.length} prayer, ${after.length} after salam; base: ${total} items`);
 for (const d of differences) console.log('count differs: ' + d);

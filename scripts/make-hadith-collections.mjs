@@ -54,6 +54,9 @@ writeFileSync(join(OUT, 'ara-bukhari.min.json'), JSON.stringify(bk));
 const muslim = read('ara-muslim.min.json');
 const shortest = (list) => list.filter(([b]) => b !== '0').sort((x, y) => x[1].chars / x[1].n - y[1].chars / y[1].n);
 const ms = slice(muslim, shortest);
+// And the book of the hadith of intentions (Abd al-Baqi 1907), which the screen is checked by.
+const intentions = bookOf(muslim.hadiths.find((h) => String(h.arabicnumber).split('.')[0] === '1907'));
+ms.hadiths = muslim.hadiths.filter((h) => ms.hadiths.includes(h) || bookOf(h) === intentions);
 writeFileSync(join(OUT, 'ara-muslim.min.json'), JSON.stringify(ms));
 
 for (const [name, e] of [['bukhari', bk], ['muslim', ms]]) {

@@ -55,11 +55,51 @@ const ENTRIES = [
 ];
 
 // Where the generic cut is wrong for an entry: token index ranges [from, to) into the
-// edition's text split on spaces (printed by --tokens N).
+// edition's text split on spaces (printed by --tokens col:n). The app shows a text inside «»,
+// so a text starts and ends with words of the Prophet; `said` lists the ranges that are his
+// when others' words stand between them, which are then closed off as » … «.
 const OVERRIDES = {
+  // The edition's own quotation marks are misplaced; the companions' question is theirs.
+  'nawawi:7': { text: [17, 28], said: [[17, 19], [22, 28]] },
+  // Al-Hasan's, the man's, Ibn Abbas's and Sufyan's own words before the Prophet's are theirs.
+  'nawawi:11': { text: [31, 38] },
+  'nawawi:16': { text: [17, 24], said: [[17, 19], [22, 24]] },
+  'nawawi:19': { text: [20, 75] },
+  'nawawi:21': { text: [29, 34] },
   // The Prophet's words only; Ibn Umar's own saying that follows is his, not the hadith's.
-  'nawawi:40': { text: [7, 25] },
+  'nawawi:40': { text: [17, 25] },
 };
+
+/** The text of a cut whose Prophet's words are interrupted: others' words between » and «. */
+function saidText(toks, [from, to], said) {
+  const parts = [];
+  let at = from;
+  for (const [a, b] of said) {
+    if (a > at) parts.push({ own: false, t: toks.slice(at, a).join(' ') });
+    parts.push({ own: true, t: toks.slice(a, b).join(' ') });
+    at = b;
+  }
+  if (at < to) throw new Error('a text must end with words of the Prophet');
+  let out = '';
+  parts.forEach((p, i) => {
+    const t = p.t.replace(/["“”\u200F]/g, '');
+    if (p.own) out += (i ? ' «' : '') + t;
+    else {
+      // A mark that ends the quoted words goes after the closing »: "تغضب»،".
+      const m = /([،.؛]*)$/.exec(out);
+      out = out.slice(0, out.length - m[1].length) + '»' + m[1] + ' ' + t;
+    }
+  });
+  return out;
+}
+
+// The narrator's name stands after "الراوي:" in the nominative. The edition gives it after
+// "عن", "أن" or "سمعت": its vowel marks, which carry that case, are left out, and a kunya
+// "أبي"/"أبا" that is not the father's name in a lineage ("بن أبي طالب") becomes "أبو".
+const nominative = (r) =>
+  r
+    .replace(/[\u064B-\u0652\u0670]/g, '')
+    .replace(/(^|[\s:،]|و)(أبي|أبا)(?=\s)/g, (m, pre, _k, at, all) => (/(بن|ابن|بنت)\s$/.test(all.slice(0, at + pre.length)) ? m : pre + 'أبو'));
 
 const KEY = { n: 'nawawi', b: 'bukhari', m: 'muslim' };
 const strip = (s) => s.replace(/[\u064B-\u065F\u0670\u06D6-\u06ED\u0640\u200F]/g, '');
@@ -140,8 +180,8 @@ function build() {
     if (!rec) throw new Error(`no ${col} ${n}`);
     const toks = tokensOf(rec.text);
     const cut = { ...(col === 'nawawi' ? cutNawawi(toks) : cutSahih(toks)), ...(OVERRIDES[`${col}:${n}`] ?? {}) };
-    const t = join_(toks.slice(...cut.text));
-    const r = join_(toks.slice(...cut.narrator));
+    const t = cut.said ? join_(saidText(toks, cut.text, cut.said).split(' ')) : join_(toks.slice(...cut.text));
+    const r = nominative(join_(toks.slice(...cut.narrator)));
     if (!t || !r) throw new Error(`empty cut for ${col} ${n}`);
     const s = 'رواه ' + Object.entries(refs).map(([k, v], i) => (i ? 'و' : '') + `${NAMES[k]} (${v})`).join(' ');
     const l = `${TITLES[col]} • ${String(n).replace(/[0-9]/g, (d) => '٠١٢٣٤٥٦٧٨٩'[d])}`;

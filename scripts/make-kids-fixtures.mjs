@@ -1,6 +1,7 @@
-// Cuts the hadith that the kids corner's step guides cite out of the hadith-api Arabic
-// editions of al-Bukhari and Muslim, so the tests check every cited number against the
-// dataset without reading it. The citations are read from the step texts themselves.
+// Cuts the hadith that the kids corner's step guides, its quiz and the remembrance catalogue's
+// counts cite out of the hadith-api
+// Arabic editions of al-Bukhari and Muslim, so the tests check every cited number, count and
+// quoted phrase against the dataset without reading it. The citations are read from the texts.
 // Usage: node scripts/make-kids-fixtures.mjs [hadith-api folder]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,12 +11,24 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DATA = process.argv[2] ?? join(ROOT, '..', 'shared', 'data', 'hadith-api');
 const OUT = join(ROOT, 'tests/fixtures/kids/cited-hadith.json');
 const STEPS = readFileSync(join(ROOT, 'src/kids/steps-data.ts'), 'utf8');
+// The quiz asks the counts of the after-prayer and bedtime remembrances: their citations, and
+// the narrations of the same remembrances that give other counts, so no wrong option is one of them.
+const BASE_TS = readFileSync(join(ROOT, 'src/adhkar/base-data.ts'), 'utf8');
+const BASE = JSON.parse(BASE_TS.slice(BASE_TS.indexOf('= [') + 2, BASE_TS.lastIndexOf(';')));
+const QUIZ_CATS = ['afterprayer', 'sleep'];
+// The quiz's DHIKR_MAX: only texts that short are asked about.
+const DHIKR_MAX = 30;
+const RELATED = 'صحيح البخاري (٦٣١٨، ٦٣٢٩)، صحيح مسلم (٥٩٦)';
+const asked = BASE.filter((c) => QUIZ_CATS.includes(c.id)).flatMap((c) => c.items.filter((it) => it.t && it.t.length <= DHIKR_MAX));
+// And every count the catalogue states with a citation of the two collections, for its own test.
+const counted = BASE.flatMap((c) => c.items.filter((it) => it.n > 1));
+const cited = [STEPS, RELATED, ...[...asked, ...counted].map((it) => it.s ?? '')].join('\n');
 
 // The same citation form as `citations` in src/kids/kids-rules.ts.
 const AR = '٠١٢٣٤٥٦٧٨٩';
 const fromAr = (s) => Number(s.replace(/[٠-٩]/g, (d) => String(AR.indexOf(d))));
 const wanted = { bukhari: new Set(), muslim: new Set() };
-for (const m of STEPS.matchAll(/(البخاري|مسلم) \(([٠-٩]+(?:، [٠-٩]+)*)\)/g)) {
+for (const m of cited.matchAll(/(البخاري|مسلم) \(([٠-٩]+(?:، [٠-٩]+)*)\)/g)) {
   const col = m[1] === 'البخاري' ? 'bukhari' : 'muslim';
   for (const n of m[2].split('، ')) wanted[col].add(fromAr(n));
 }

@@ -16,6 +16,7 @@ import {
   type VerseRange,
 } from '../src/adhkar/catalogue';
 import { surahAyahCount } from '../src/quran/catalogue';
+import { countsIn, narrations } from './hadith-counts';
 
 beforeEach(() => localStorage.clear());
 
@@ -42,7 +43,7 @@ describe('the built-in catalogue', () => {
     ['wake', 'أذكار الاستيقاظ', [1, 1], {}],
     ['afterprayer', 'أذكار بعد الصلاة', [3, 1, 1, 33, 33, 33, 1, 1, 1], { 7: [[2, 255, 255]] }],
     ['salawat', 'الصلاة على النبي ﷺ', [1, 10, 1], { 2: [[33, 56, 56]] }],
-    ['ruqyah', 'الرقية الشرعية', [7, 1, 1, 3, 3, 3, 3, 7], { 0: [[1, 1, 7]], 1: [[2, 255, 255]], 2: [[2, 285, 286]], 3: QULS }],
+    ['ruqyah', 'الرقية الشرعية', [1, 1, 1, 1, 3, 3, 3, 7], { 0: [[1, 1, 7]], 1: [[2, 255, 255]], 2: [[2, 285, 286]], 3: QULS }],
     ['duas', 'أدعية مأثورة', [1, 1, 1, 1, 1, 1, 1, 1], { 0: [[2, 201, 201]], 1: [[7, 23, 23]], 2: [[21, 87, 87]] }],
   ] as const)('%s: %s with its counts and verses', (id, title, ns, verses) => {
     const cat = findCat(id, baseCatalogue())!;
@@ -172,5 +173,35 @@ describe('daily counters', () => {
 
   test('an empty category has no progress', () => {
     expect(catProgress([], { d: TODAY, c: {} })).toEqual({ total: 0, done: 0, finished: 0, items: 0, pct: 0 });
+  });
+});
+
+describe('the counts credited to the two Sahih collections', () => {
+  // Item 97's count is credited to the book's reference, checked in adhkar-hisn.test.ts; counts
+  // credited only to other collections have no dataset here.
+  const rows = baseCatalogue().flatMap((c) =>
+    c.items
+      .filter((it) => it.n > 1 && it.src !== 97 && /(البخاري|مسلم) \(/.test(it.s ?? ''))
+      .map((it) => [c.id, it.t ?? qRef(it.q!), it.n, it.s!] as const),
+  );
+  test('every such count is in the table', () => {
+    expect(rows.map(([id, , n]) => id + ' ' + n)).toEqual([
+      'morning 100',
+      'morning 100',
+      'evening 100',
+      'sleep 3',
+      'sleep 33',
+      'sleep 33',
+      'sleep 34',
+      'afterprayer 3',
+      'afterprayer 33',
+      'afterprayer 33',
+      'afterprayer 33',
+      'ruqyah 3',
+      'ruqyah 7',
+    ]);
+  });
+  test.each(rows)('%s: «%s» %i times — %s', (_id, _t, n, s) => {
+    expect(narrations(s).flatMap(countsIn)).toContain(n);
   });
 });

@@ -3,7 +3,8 @@ import { LS } from '../src/core/store';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { HISN } from '../src/adhkar/hisn-data';
-import { HISN_AMPM, adhkarNote, applyHisn, hisnLists, upgradeAdhkar } from '../src/adhkar/hisn';
+import { HISN_AMPM, adhkarNote, applyHisn, hisnLists, hisnSource, upgradeAdhkar } from '../src/adhkar/hisn';
+import { toAr } from '../src/core/text';
 import { ADHKAR, baseCatalogue, findCat } from '../src/adhkar/catalogue';
 import { surahAyahCount } from '../src/quran/catalogue';
 
@@ -39,7 +40,7 @@ describe('the book texts shipped', () => {
   });
 
   test('morning and evening counts and times', () => {
-    const n = [1, 3, 1, 1, 1, 4, 1, 3, 1, 1, 1, 3, 3, 1, 1, 1, 100, 10, 100, 3, 1, 100, 3, 10];
+    const n = [1, 3, 1, 1, 1, 4, 1, 3, 7, 1, 1, 3, 3, 1, 1, 1, 100, 10, 100, 3, 1, 100, 3, 10];
     expect(HISN.ampm.map((i) => i.n)).toEqual(n);
     const only = HISN.ampm.filter((i) => i.w !== 'both').map((i) => [i.id, i.w]);
     expect(only).toEqual([[93, 'morn'], [94, 'morn'], [95, 'morn'], [97, 'eve']]);
@@ -71,20 +72,68 @@ describe('the book texts shipped', () => {
   });
 });
 
+// The Arabic edition's footnotes (the book's references) of the chapters shown, cut by
+// scripts/make-adhkar-data.mjs.
+const refs = JSON.parse(
+  readFileSync(fileURLToPath(import.meta.url).replace(/[^/]+$/, 'fixtures/hisn/hisn-ar-refs.json'), 'utf8'),
+) as { chapters: Record<string, string[]> };
+const chapterOf = (id: number) => source.English.find((c) => c.TEXT.some((t) => t.ID === id))!.ID;
+
+describe('the book numbers and references', () => {
+  const all = [...HISN.ampm.map((it) => ({ ...it, s: HISN_AMPM })), ...HISN.prayer, ...HISN.after];
+  test.each(all.map((it) => [it.id, it] as const))('item %i carries its footnotes from its own chapter', (_id, it) => {
+    const notes = Object.values(refs.chapters[String(chapterOf(it.id))] ?? {}).map((f) => toAr(ws(f)));
+    const parts = it.ref.split('؛ ');
+    expect(parts.length).toBeGreaterThan(0);
+    for (const p of parts) expect(notes).toContain(p);
+    // A reference names where the text is found.
+    expect(it.ref).toMatch(/البخاري|مسلم|أبو ?داود|الترمذي|النسائي|ابن ماجه|أحمد|الحاكم|ابن السني|الطبراني|السنن/);
+  });
+
+  test('every footnote that names a source is the reference of exactly one item', () => {
+    const SOURCE = /البخاري|مسلم|أبو ?داود|الترمذي|النسائي|ابن ماجه|أحمد|الحاكم|ابن السني|الطبراني|السنن/;
+    for (const [ch, notes] of Object.entries(refs.chapters)) {
+      const items = all.filter((it) => String(chapterOf(it.id)) === ch);
+      notes.forEach((note, i) => {
+        const users = items.filter((it) => it.ref.split('؛ ').includes(toAr(ws(note))));
+        // The morning and evening chapter's first note is its introduction's.
+        const want = SOURCE.test(note) && !(ch === '27' && i === 0) ? 1 : 0;
+        // Two rising-from-bowing items carry the same reference text in the book.
+        expect(Math.min(users.length, 1), `chapter ${ch} note ${i}`).toBe(want);
+      });
+    }
+  });
+
+  test('each list shows the number in the book and the reference under every item', () => {
+    const lists = hisnLists(HISN);
+    expect(lists.morning[8]).toMatchObject({ n: 7, s: hisnSource(HISN_AMPM, 83, HISN.ampm[8]!.ref) });
+    expect(lists.morning[8]!.s).toContain('(الذكر رقم ٨٣) • ');
+    expect(lists.after.map((it) => it.s)).toEqual(HISN.after.map((it) => it.s + ' (الذكر رقم ' + toAr(it.id) + ') • ' + it.ref));
+  });
+
+  test('the count credited for item 97 is the one its reference gives', () => {
+    const s97 = findCat('ruqyah', baseCatalogue())!.items.find((it) => it.src === 97)!.s!;
+    const ref = HISN.ampm.find((it) => it.id === 97)!.ref;
+    expect(ref).toContain('من قالها حين يمسي ثلاث مرات');
+    for (const [, where, at] of s97.matchAll(/(أحمد|النسائي في عمل اليوم والليلة) \(([^)]+)\)/g)) expect(ref).toMatch(new RegExp(where! + ' (?:برقم )?' + at!.replace(/ /g, '')));
+    expect(s97).toContain('ثلاث مرات إذا أمسى');
+  });
+});
+
 describe('the catalogue with the book texts', () => {
   test('nine categories in order, with their items and sums', () => {
     const cats = baseCatalogue();
     expect(applyHisn(cats, HISN)).toBe(true);
     const rows = cats.map((c) => [c.id, c.title, c.items.length, c.items.reduce((a, it) => a + it.n, 0)]);
     expect(rows).toEqual([
-      ['morning', 'أذكار الصباح', 23, 351],
-      ['evening', 'أذكار المساء', 21, 250],
+      ['morning', 'أذكار الصباح', 23, 357],
+      ['evening', 'أذكار المساء', 21, 256],
       ['prayer', 'أذكار الصلاة', 37, 41],
       ['sleep', 'أذكار النوم', 9, 110],
       ['wake', 'أذكار الاستيقاظ', 2, 2],
       ['afterprayer', 'أذكار بعد الصلاة', 8, 49],
       ['salawat', 'الصلاة على النبي ﷺ', 3, 12],
-      ['ruqyah', 'الرقية الشرعية', 8, 28],
+      ['ruqyah', 'الرقية الشرعية', 8, 20],
       ['duas', 'أدعية مأثورة', 8, 8],
     ]);
   });
@@ -98,7 +147,7 @@ describe('the catalogue with the book texts', () => {
     expect([93, 94, 95, 97].map((id) => has('evening', id))).toEqual([false, false, false, true]);
     // An item said at both times is the same item in both lists.
     expect(findCat('morning', cats)!.items[0]).toBe(findCat('evening', cats)!.items[0]);
-    expect(findCat('morning', cats)!.items.every((it) => it.s === HISN_AMPM)).toBe(true);
+    expect(findCat('morning', cats)!.items.every((it) => it.s!.startsWith(HISN_AMPM + ' (الذكر رقم '))).toBe(true);
   });
 
   test('a second change replaces the prayer items and inserts nothing', () => {

@@ -83,6 +83,26 @@ describe('contextTurns', () => {
     expect(GEMINI_SYSTEM.startsWith('أنت voruv مسلم.')).toBe(true);
     expect(GEMINI_SYSTEM).toContain('"ماليش علاقة"');
   });
+
+  test.each([
+    ['the evidence of every answer', 'كل إجابة لازم يكون معاها دليلها'],
+    ['no invented religious text', 'وإياك تألّف أي نص ديني من عندك أبداً'],
+    ['the main views where scholars differ, without a personal ruling', 'اعرض الآراء الأساسية كل رأي بدليله وقول صراحةً إن فيها خلاف، من غير ما تفتي برأي من عندك'],
+    ['a scholar for a personal case', '(طلاق، أو أنصبة ميراث، أو يمين، أو نذر)، انصح السائل يسأل عالم متخصص'],
+    ['a hadith number only when sure', 'ومتقولش رقم حديث أبداً إلا لو متأكد منه'],
+    ['the grading outside the two Sahihs', 'من غير صحيح البخاري وصحيح مسلم قول درجته'],
+    ['no text made up', 'ومتخترعش أي نص: لا آية ولا حديث ولا قول لعالم'],
+  ])('the instruction asks for %s', (_what, words) => {
+    expect(GEMINI_SYSTEM).toContain(words);
+  });
+
+  test('the specified rules come first, in their order, and the additions after them', () => {
+    const at = ['ردّ بالعربي بس', 'كل إجابة لازم', '"ماليش علاقة"', 'وإياك تألّف', 'مختلفين', 'حالة شخصية', 'رقم حديث', 'ومتخترعش'].map((w) =>
+      GEMINI_SYSTEM.indexOf(w),
+    );
+    expect(at.every((p) => p > 0)).toBe(true);
+    expect([...at].sort((x, y) => x - y)).toEqual(at);
+  });
 });
 
 describe('validKey', () => {

@@ -1,6 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import {
   arabicNumberShown,
+  hasNumber,
+  numberLine,
+  numberQuery,
   bookTitle,
   buildBooks,
   colSize,
@@ -200,6 +203,37 @@ test.each([
   [{ n: 7, a: '' }, ''],
 ])('Arabic numbering of %o shown as "%s"', (h, shown) => {
   expect(arabicNumberShown(h)).toBe(shown);
+});
+
+test.each([
+  [{ n: 4927, a: '1907.01' }, 'muslim', 'رقم ١٩٠٧ • الرقم المتسلسل: ٤٩٢٧'],
+  [{ n: 4928, a: '1907.02' }, 'muslim', 'رقم ١٩٠٧ • الرقم المتسلسل: ٤٩٢٨'],
+  [{ n: 30, a: 0 }, 'muslim', 'الرقم المتسلسل: ٣٠'],
+  [{ n: 1, a: 1 }, 'bukhari', 'رقم ١'],
+  [{ n: 7, a: 8 }, 'nawawi', 'رقم ٧ • الترقيم العربي: ٨'],
+] as const)('the number line of %o in %s is "%s"', (h, key, line) => {
+  expect(numberLine(h, key)).toBe(line);
+});
+
+test.each([
+  ['١٩٠٧', 1907],
+  [' 4927 ', 4927],
+  ['19 07', null],
+  ['١٩٠٧ نية', null],
+  ['', null],
+])('the query %j is the number %s', (q, n) => {
+  expect(numberQuery(q)).toBe(n);
+});
+
+test.each([
+  [{ n: 4927, a: '1907.01' }, 'muslim', 1907, true],
+  [{ n: 4927, a: '1907.01' }, 'muslim', 4927, true],
+  [{ n: 4927, a: '1907.01' }, 'muslim', 1, false],
+  [{ n: 1907, a: '1234.01' }, 'muslim', 1907, true],
+  [{ n: 1907, a: 1907 }, 'bukhari', 1907, true],
+  [{ n: 12, a: '1907' }, 'bukhari', 1907, false],
+] as const)('%o in %s has the number %i: %s', (h, key, num, yes) => {
+  expect(hasNumber(h, key, num)).toBe(yes);
 });
 
 describe('search', () => {

@@ -57,11 +57,44 @@ describe('every text and narrator comes from the edition that its label names', 
     expect(rec, `${col} ${n} is in the fixture`).toBeDefined();
     const text = bare(rec!.text);
     expect(h.t.length).toBeGreaterThan(10);
-    expect(text).toContain(bare(h.t));
-    expect(text).toContain(bare(h.r));
+    // The marks that set the Prophet's words apart are the app's, as the edition's are left out.
+    const unquoted = (s: string) => bare(s.replace(/["«»]/g, ''));
+    expect(unquoted(rec!.text)).toContain(unquoted(h.t));
+    // The narrator is the edition's, but named in the nominative: its kunya "أبو" stands for the
+    // edition's "أبي"/"أبا".
+    const named = new RegExp(bare(h.r).replace(/(^| |و)أبو /g, '$1أب[يوا] '));
+    expect(text).toMatch(named);
     // The text is the report itself: the chain's "haddathana" never leads it.
     expect(bare(h.t)).not.toMatch(/^و?حدثن/);
   });
+});
+
+test.each(HADITHS.map((h) => [h.l, h.r] as const))('%s: the narrator «%s» is in the nominative, without case marks', (_l, r) => {
+  expect(r).not.toMatch(/[\u064B-\u0652]/);
+  // A kunya in the genitive or accusative is only the father's name in a lineage.
+  for (const m of r.matchAll(/(?:^|[\s:،]|و)(?:أبي|أبا) /g)) expect(r.slice(0, m.index + 1)).toMatch(/(بن|ابن)\s?$/);
+});
+
+test.each([
+  // [label, how the text starts, how it ends]: the Prophet's words, between « and ».
+  ['الأربعون النووية • ٧', 'الدِّينُ النَّصِيحَةُ». قُلْنَا: لِمَنْ؟ قَالَ: «لِلَّهِ،', 'وَعَامَّتِهِمْ'],
+  ['الأربعون النووية • ١١', 'دَعْ مَا يُرِيبُك', 'لَا يُرِيبُك'],
+  ['الأربعون النووية • ١٦', 'لَا تَغْضَبْ»، فَرَدَّدَ مِرَارًا، قَالَ: «لَا تَغْضَبْ', 'لَا تَغْضَبْ'],
+  ['الأربعون النووية • ١٩', 'يَا غُلَامِ!', 'وَجَفَّتْ الصُّحُفُ'],
+  ['الأربعون النووية • ٢١', 'قُلْ: آمَنْت بِاَللَّهِ', 'ثُمَّ اسْتَقِمْ'],
+  ['الأربعون النووية • ٤٠', 'كُنْ فِي الدُّنْيَا', 'عَابِرُ سَبِيلٍ'],
+])('%s quotes only what is attributed to the Prophet', (l, start, end) => {
+  const t = HADITHS.find((h) => h.l === l)!.t;
+  expect([t.startsWith(start), t.endsWith(end)]).toEqual([true, true]);
+});
+
+test('no text carries stray quotation marks, and the marks shown around it pair up', () => {
+  for (const h of HADITHS) {
+    expect(h.t, h.l).not.toMatch(/["“”]/);
+    const shown = '«' + h.t + '»';
+    const marks = shown.replace(/[^«»]/g, '');
+    expect(marks, h.l).toMatch(/^(«»)+$/);
+  }
 });
 
 test('every reference names its collections with numbers in parentheses', () => {

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { citations, quotes } from '../src/kids/kids-rules';
-import { HU_SRC, MS_SRC, PRAYER_STEPS, STEP_NOTES, WUDU_STEPS } from '../src/kids/steps-data';
+import { HU_SRC, HZ_SRC, MS_SRC, PRAYER_STEPS, STEP_NOTES, WUDU_STEPS } from '../src/kids/steps-data';
 import { normAr } from '../src/core/text';
 
 // The cited hadith, cut from the hadith-api editions by scripts/make-kids-fixtures.mjs.
@@ -20,22 +20,39 @@ const evidence = [
 ];
 
 describe('the step lists', () => {
-  test('8 ablution steps repeating steps 2, 4, 5 and 7 three times, with the words said after it', () => {
+  test('8 ablution steps, counted from the hadith each names, with the words said after it', () => {
     expect(WUDU_STEPS).toHaveLength(8);
-    expect(WUDU_STEPS.map((s) => s.n ?? null)).toEqual([null, 3, null, 3, 3, null, 3, null]);
+    expect(WUDU_STEPS.map((s) => s.n ?? null)).toEqual([null, 3, 3, 3, 3, 1, 3, null]);
     expect(WUDU_STEPS.map((s) => !!s.x)).toEqual([false, false, false, false, false, false, false, true]);
-    expect(WUDU_STEPS.map((s) => s.s === HU_SRC)).toEqual([false, true, true, true, true, true, true, false]);
+    expect(WUDU_STEPS.map((s) => s.s === HU_SRC)).toEqual([false, true, false, true, true, false, true, false]);
+    expect(WUDU_STEPS.map((s) => s.s.startsWith(HZ_SRC))).toEqual([false, false, true, false, false, true, false, false]);
+    // A count is asked about only with the hadith it comes from.
+    expect(WUDU_STEPS.every((s) => !s.n === !s.by)).toBe(true);
+    expect(citations(HZ_SRC)).toEqual([
+      { col: 'bukhari', n: 186 },
+      { col: 'bukhari', n: 192 },
+      { col: 'muslim', n: 235 },
+    ]);
   });
 
-  test('10 prayer steps, none repeated, the takbir said aloud, the taught-prayer hadith behind steps 2 and 4 to 9', () => {
-    expect(PRAYER_STEPS).toHaveLength(10);
+  test('9 prayer steps, none repeated, the takbir said aloud, the taught-prayer hadith behind steps 1 and 3 to 8', () => {
+    expect(PRAYER_STEPS).toHaveLength(9);
     expect(PRAYER_STEPS.every((s) => s.n === undefined)).toBe(true);
-    expect(PRAYER_STEPS.map((s) => !!s.x)).toEqual([false, true, false, false, false, false, false, false, false, false]);
-    expect(PRAYER_STEPS.map((s) => s.s === MS_SRC)).toEqual([false, false, false, true, true, true, true, true, false, false]);
-    for (const i of [1, 8]) expect(PRAYER_STEPS[i]!.s.startsWith(MS_SRC) && PRAYER_STEPS[i]!.s.length > MS_SRC.length).toBe(true);
-    expect(citations(PRAYER_STEPS[0]!.s).map((c) => c.col)).toEqual(['muslim']);
+    expect(PRAYER_STEPS.map((s) => !!s.x)).toEqual([false, true, false, false, false, false, false, false, false].slice(1).concat(false).map((_, i) => i === 0));
+    expect(PRAYER_STEPS.map((s) => s.s.startsWith(MS_SRC))).toEqual([true, false, true, true, true, true, true, true, false]);
+    expect(PRAYER_STEPS.map((s) => !!s.loop)).toEqual([false, false, false, false, false, false, false, true, false]);
+    // Facing the qibla is a condition, told before the steps, not one of them.
+    expect(PRAYER_STEPS.some((s) => s.t.includes('القبلة'))).toBe(false);
+    expect(STEP_NOTES.prayer.intro).toContain('ونستقبل القبلة، وهذان من شروط الصلاة لا من أركانها');
     expect(citations(MS_SRC).map((c) => c.col)).toEqual(['bukhari', 'muslim']);
     expect(citations(HU_SRC).map((c) => c.col)).toEqual(['bukhari', 'muslim']);
+  });
+
+  test('the ablution notes credit each step to the hadith it comes from', () => {
+    const { intro, closing } = STEP_NOTES.wudu;
+    for (const note of [intro, closing]) expect(note).toMatch(/عثمان بن عفان|عثمان رضي الله عنه/);
+    for (const note of [intro, closing]) expect(note).toContain('عبد الله بن زيد');
+    expect(closing).not.toContain('اتفق');
   });
 
   test('the titles of each list are distinct (the quiz asks which step comes next)', () => {

@@ -4,7 +4,8 @@ import { applyHisn } from '../src/adhkar/hisn';
 import { HISN } from '../src/adhkar/hisn-data';
 import { HADITHS } from '../src/hadith/data';
 import { SURAHS, surahAyahCount, surahName } from '../src/quran/catalogue';
-import { toAr } from '../src/core/text';
+import { normAr, toAr } from '../src/core/text';
+import { bare, cited, countsIn, narrations } from './hadith-counts';
 import { KIDS_SURAHS } from '../src/kids/kids-rules';
 import { PRAYER_STEPS, WUDU_STEPS } from '../src/kids/steps-data';
 import {
@@ -53,7 +54,7 @@ const appData = (over: Partial<PoolData> = {}): PoolData => ({
 
 const FAMILIES: [string, RegExp][] = [
   ['chapter', /^(كم عدد آيات سورة|ما ترتيب سورة|ما اسم السورة التي رقمها)/],
-  ['ablution repeats', /^كم مرة نكرر .* في الوضوء؟$/],
+  ['ablution repeats', /^كم مرة نكرر .* في الوضوء في حديث .*؟$/],
   ['ablution order', /في الوضوء؟$/],
   ['prayer order', /في الصلاة؟$/],
   ['remembrance repeats', /^كم مرة نقول /],
@@ -103,9 +104,10 @@ describe('the pool', () => {
     const pool = buildPool(appData(), seeded(3));
     expect(byFamily(pool)).toEqual({
       chapter: 24,
-      'ablution repeats': 4,
+      'ablution repeats': 6,
       'ablution order': 7,
-      'prayer order': 9,
+      // Not after the second prostration: a new round or the closing sitting may follow it.
+      'prayer order': 7,
       // All from the sleep category: none of the book's after-prayer texts is short enough.
       'remembrance repeats': 3,
       pillars: 2,
@@ -193,5 +195,55 @@ describe('a quiz', () => {
     expect(answer(NO_QUIZ, 0)).toBe(NO_QUIZ);
     expect(answer(next(wrong), 0)).toEqual(next(wrong));
     expect(answer(run, 4)).toBe(run);
+  });
+});
+
+/** The word of each ablution step's act in the narrations (compared form); its count is read up to the next act or saying. */
+const ACTS: Record<string, RegExp> = {
+  'نغسل كفّينا': /كفيه/,
+  'نتمضمض ونستنشق': /فمضمض|مضمض/,
+  'نغسل وجوهنا': /وجهه/,
+  'نغسل أيدينا إلى المرفقين': /المرفق(?:ين)?/,
+  'نمسح رؤوسنا': /راسه|براسه/,
+  'نغسل أقدامنا إلى الكعبين': /رجليه|رجله/,
+};
+function actCounts(text: string, act: RegExp): number[] | null {
+  const m = new RegExp('(?:^| )(?:' + act.source + ')((?: (?!(?:ثم|قال|وقال|وزاد) )\\S+)*)').exec(text);
+  return m ? countsIn(m[1]!) : null;
+}
+
+describe('the counts asked about, against the cited narrations', () => {
+  const pool = buildPool(appData(), seeded(10));
+  const ablution = pool.filter((q) => FAMILIES[1]![1].test(q.q));
+  const dhikr = pool.filter((q) => FAMILIES[4]![1].test(q.q));
+
+  test.each(ablution.map((q) => [q.q, q] as const))('%s', (_q, q) => {
+    const title = /«(.+)»/.exec(q.q)![1]!;
+    const given = narrations(q.e).map((t) => actCounts(t, ACTS[title]!)).filter((c) => c !== null);
+    expect(given.length, 'narrations that describe the act').toBeGreaterThan(0);
+    // The right count is stated, and no narration gives the act another count among the options.
+    expect(given.some((c) => c.map((n) => toAr(n)).includes(q.c))).toBe(true);
+    for (const c of given) expect(c.filter((n) => toAr(n) !== q.c && q.o.includes(toAr(n)))).toEqual([]);
+  });
+
+  test('the remembrance questions are the bedtime glorifications', () => {
+    expect(dhikr.map((q) => [normAr(/«(.+)»/.exec(q.q)![1]), q.c])).toEqual([
+      ['سبحان الله', '٣٣'],
+      ['الحمد لله', '٣٣'],
+      ['الله اكبر', '٣٤'],
+    ]);
+  });
+
+  // Every narration of these remembrances in the fixture, cited or not: a wrong option given by
+  // any of them would be a second right answer.
+  const allDhikr = [
+    ...['3705', '6318', '6329'].map((n) => cited.bukhari[n]!.text),
+    ...['591', '596', '597', '2727'].map((n) => cited.muslim[n]!.text),
+  ].flatMap((t) => t.split('\n').map(bare));
+  test.each(dhikr.map((q) => [q.q, q] as const))('%s', (_q, q) => {
+    const counts = narrations(q.e).flatMap(countsIn);
+    expect(counts.map((n) => toAr(n))).toContain(q.c);
+    const everywhere = new Set(allDhikr.flatMap(countsIn).map((n) => toAr(n)));
+    expect(q.o.filter((o) => o !== q.c && everywhere.has(o))).toEqual([]);
   });
 });

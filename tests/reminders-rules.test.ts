@@ -7,8 +7,8 @@ describe('remItems', () => {
   test('takes items 92 and 98 of the book in its order, with their source lines', () => {
     const items = remItems(HISN.ampm, HISN_AMPM);
     expect(items.map((i) => [i.k, i.s])).toEqual([
-      ['tahlil', HISN_AMPM + ' (الذكر ١٨)'],
-      ['salawat', HISN_AMPM + ' (الذكر ٢٤)'],
+      ['tahlil', HISN_AMPM + ' (الذكر رقم ٩٢)'],
+      ['salawat', HISN_AMPM + ' (الذكر رقم ٩٨)'],
     ]);
     expect(items.map((i) => i.t)).toEqual([92, 98].map((id) => HISN.ampm.find((x) => x.id === id)!.t));
   });

@@ -21,14 +21,18 @@ export interface HisnLists {
   after: DhikrItem[];
 }
 
+/** The source line under a book item: its chapter, its number in the book, and the book's reference. */
+export const hisnSource = (chapter: string, id: number, ref: string) =>
+  chapter + ' (الذكر رقم ' + toAr(id) + ')' + (ref ? ' • ' + ref : '');
+
 /** The four lists as catalogue items; an item said at both times is one object in both lists. */
 export function hisnLists(data: HisnData): HisnLists {
-  const shared: DhikrItem[] = data.ampm.map((it) => ({ t: it.t, n: it.n, w: it.w, s: HISN_AMPM }));
+  const shared: DhikrItem[] = data.ampm.map((it) => ({ t: it.t, n: it.n, w: it.w, s: hisnSource(HISN_AMPM, it.id, it.ref) }));
   return {
     morning: shared.filter((it) => it.w !== 'eve'),
     evening: shared.filter((it) => it.w !== 'morn'),
-    prayer: data.prayer.map((it) => ({ t: it.t, n: it.n, s: it.s })),
-    after: data.after.map((it) => ({ t: it.t, n: it.n, s: it.s })),
+    prayer: data.prayer.map((it) => ({ t: it.t, n: it.n, s: hisnSource(it.s, it.id, it.ref) })),
+    after: data.after.map((it) => ({ t: it.t, n: it.n, s: hisnSource(it.s, it.id, it.ref) })),
   };
 }
 

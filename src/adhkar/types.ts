@@ -32,11 +32,13 @@ export interface CategoryView {
   readonly items: readonly Readonly<DhikrItem>[];
 }
 
+/** `id` is the item's number in the book, `ref` the book's reference line for it. */
 export interface HisnAmpmItem {
   id: number;
   t: string;
   n: number;
   w: DhikrTime;
+  ref: string;
 }
 
 export interface HisnItem {
@@ -44,6 +46,7 @@ export interface HisnItem {
   t: string;
   n: number;
   s: string;
+  ref: string;
 }
 
 export interface HisnData {

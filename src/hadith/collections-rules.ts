@@ -241,6 +241,38 @@ export function arabicNumberShown(h: Pick<SlimHadith, 'n' | 'a'>): string {
   return a && Number(a) > 0 && a !== String(h.n) ? a : '';
 }
 
+/**
+ * The number readers look a hadith up by: for Muslim, Abd al-Baqi's (the whole part of the
+ * edition's Arabic numbering, its narrations .01, .02… being one number), 0 when the edition
+ * gives none; elsewhere the hadith's own number.
+ */
+export function readerNumber(h: Pick<SlimHadith, 'n' | 'a'>, key: ColKey): number {
+  if (key !== 'muslim') return h.n;
+  const whole = Number(String(h.a ?? '').trim().split('.')[0]);
+  return Number.isInteger(whole) && whole > 0 ? whole : 0;
+}
+
+/** A card's number line: the readers' number first, then the edition's running number where it differs. */
+export function numberLine(h: Pick<SlimHadith, 'n' | 'a'>, key: ColKey): string {
+  if (key === 'muslim') {
+    const main = readerNumber(h, key);
+    const running = 'الرقم المتسلسل: ' + toAr(h.n);
+    return main ? 'رقم ' + toAr(main) + ' • ' + running : running;
+  }
+  const a = arabicNumberShown(h);
+  return 'رقم ' + toAr(h.n) + (a ? ' • الترقيم العربي: ' + toAr(a) : '');
+}
+
+/** A query that is one number (in either digit set), or null. */
+export function numberQuery(q: string): number | null {
+  const t = q.trim().replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+  return /^\d+$/.test(t) ? Number(t) : null;
+}
+
+/** Whether a hadith has the number asked for, as the readers' number or as the running one. */
+export const hasNumber = (h: Pick<SlimHadith, 'n' | 'a'>, key: ColKey, num: number): boolean =>
+  h.n === num || readerNumber(h, key) === num;
+
 /** The words of a query in search form; none means no query. */
 export function queryWords(q: string): string[] {
   return norm(q)

@@ -6,12 +6,12 @@ import { scrollToTop } from '../app/ui/nav';
 import { icon } from '../app/ui/icons';
 import {
   SH_COLS,
-  arabicNumberShown,
   bookTitle,
   colInfo,
   colSize,
   fmtMB,
   highlightParts,
+  numberLine,
   progressPct,
   queryWords,
   type Book,
@@ -134,12 +134,11 @@ function marked(text: string, words: readonly string[]): TemplateResult {
 
 /** One hadith card: its text (matched words marked), narrator, and source line. */
 export function hadithHtml(h: MemHadith, info: ColInfo, col: MemCollection, words: readonly string[]): TemplateResult {
-  const a = arabicNumberShown(h);
   return html`<li class="card sh-card">
     <p class="sh-text">${marked(h.t, words)}</p>
     ${h.r ? html`<div class="small"><b>الراوي:</b> ${h.r}</div>` : nothing}
     <div class="small muted sh-src">
-      <b>من ${info.name}</b> • رقم ${toAr(h.n)}${a ? ` • الترقيم العربي: ${toAr(a)}` : nothing}${bookLine(h, col)}
+      <b>من ${info.name}</b> • ${numberLine(h, info.key)}${bookLine(h, col)}
     </div>
   </li>`;
 }

@@ -16,6 +16,8 @@ import {
   estimateBytes,
   failureKind,
   hasEvery,
+  hasNumber,
+  numberQuery,
   queryWords,
   readColKey,
   type Book,
@@ -305,7 +307,15 @@ export function computeListing(): MemHadith[] | null {
     return null;
   }
   const from = state.book ? col.hadiths.filter((h) => h.b === state.book) : col.hadiths;
-  const arr = words.length ? from.filter((h) => hasEvery((h._n ??= norm(h.t)), words)) : from;
+  // A query that is one number finds the hadith of that number, by either numbering.
+  const num = numberQuery(state.q);
+  const key = state.col;
+  const arr =
+    num !== null
+      ? from.filter((h) => hasNumber(h, key, num))
+      : words.length
+        ? from.filter((h) => hasEvery((h._n ??= norm(h.t)), words))
+        : from;
   state.arr = arr;
   state.shown = Math.min(SH_PAGE, arr.length);
   return arr;

@@ -193,7 +193,7 @@ const stepItem = (st: Step, i: number) => html`<li class="card ks-step">
   <span class="ks-num" aria-hidden="true">${toAr(i + 1)}</span>
   <div class="grow">
     <b class="ks-title">${st.t}</b>
-    ${st.n ? html`<span class="ks-times">${toAr(st.n)} مرات</span>` : nothing}
+    ${st.n ? html`<span class="ks-times">${st.n === 1 ? 'مرة واحدة' : toAr(st.n) + ' مرات'}</span>` : nothing}
     <p class="ks-desc">${st.d}</p>
     ${st.x ? html`<p class="ks-say">${st.x}</p>` : nothing}
     <p class="ks-src"><b>الدليل:</b> ${st.s}</p>

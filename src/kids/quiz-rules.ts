@@ -50,6 +50,10 @@ export interface PoolStep {
   readonly t: string;
   readonly n?: number;
   readonly s: string;
+  /** The hadith a count is taken from, named in the question. */
+  readonly by?: string;
+  /** The step that sends the list back to an earlier step: what follows the step before it is not one step. */
+  readonly loop?: true;
 }
 
 export interface PoolData {
@@ -68,6 +72,14 @@ export const DHIKR_CATS = [
 ] as const;
 /** A remembrance short enough to quote inside a question (UTF-16 units, vowel marks included). */
 export const DHIKR_MAX = 30;
+/**
+ * Wrong counts for a remembrance question: none of them is given by any narration of the
+ * remembrances asked about (after the prayer 10, 33, 34 and 100 all occur; at bedtime 33 and 34
+ * trade places between narrations), so only the one right option can be right.
+ */
+export const DHIKR_WRONG = [4, 5, 7, 40] as const;
+/** Wrong counts for an ablution question: none is given for that step by the hadith it names. */
+export const WUDU_WRONG = [1, 2, 4, 5] as const;
 
 export const PILLARS_OPENING = 'بني الإسلام على خمس';
 const PILLARS_QUOTE = 'بُنِيَ الْإِسْلَامُ عَلَى خَمْسٍ';
@@ -80,6 +92,8 @@ const chapterNote = (name: string, n: number, count: number) =>
 function orderFamily(steps: readonly PoolStep[], where: string, rnd: Random): (Question | null)[] {
   return steps.slice(0, -1).map((st, i) => {
     const next = steps[i + 1]!;
+    // After the last step of a round come both the repeat and, at the end, what closes the list.
+    if (next.loop) return null;
     const others = steps.filter((_, k) => k !== i && k !== i + 1).map((x) => x.t);
     return mkQ('ما الخطوة التي تأتي بعد «' + st.t + '» في ' + where + '؟', next.t, others, 'الدليل: ' + next.s, rnd);
   });
@@ -104,7 +118,8 @@ export function buildPool(data: PoolData, rnd: Random = Math.random): Question[]
     out.push(mkQ('ما اسم السورة التي رقمها ' + toAr(n) + ' في المصحف؟', 'سورة ' + name, wrong, chapterNote(name, n, count), rnd));
   }
   for (const st of data.wudu) {
-    if (st.n) out.push(mkQ('كم مرة نكرر «' + st.t + '» في الوضوء؟', st.n, [1, 2, 4, 5], 'الدليل: ' + st.s, rnd));
+    if (!st.n || !st.by) continue;
+    out.push(mkQ('كم مرة نكرر «' + st.t + '» في الوضوء في ' + st.by + '؟', st.n, WUDU_WRONG, 'الدليل: ' + st.s, rnd));
   }
   out.push(...orderFamily(data.wudu, 'الوضوء', rnd));
   out.push(...orderFamily(data.prayer, 'الصلاة', rnd));
@@ -112,7 +127,7 @@ export function buildPool(data: PoolData, rnd: Random = Math.random): Question[]
     const cat = data.adhkar?.find((c) => c.id === id);
     for (const it of cat?.items ?? []) {
       if (!it.t || it.t.length > DHIKR_MAX || !it.n) continue;
-      out.push(mkQ('كم مرة نقول «' + it.t + '» ' + phrase + '؟', it.n, [3, 10, 33, 34, 100], 'المصدر: ' + (it.s ?? ''), rnd));
+      out.push(mkQ('كم مرة نقول «' + it.t + '» ' + phrase + '؟', it.n, DHIKR_WRONG, 'المصدر: ' + (it.s ?? ''), rnd));
     }
   }
   const pillars = data.hadiths?.find((h) => norm(h.t).startsWith(norm(PILLARS_OPENING)));

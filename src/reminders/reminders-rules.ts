@@ -1,5 +1,6 @@
 // The reminders' rules: the texts taken from the book, the interval, the next time with
 // its staleness rule, and the daily wird's moment. Pure: every input, `now` included, is given.
+import { toAr } from '../core/text';
 
 export type RemKind = 'tahlil' | 'salawat';
 
@@ -9,10 +10,10 @@ export interface RemItem {
   s: string;
 }
 
-/** The two morning-and-evening items of the book used as reminders, by their ids there. */
-export const REM_SOURCES: readonly { id: number; k: RemKind; n: string }[] = [
-  { id: 92, k: 'tahlil', n: ' (الذكر ١٨)' },
-  { id: 98, k: 'salawat', n: ' (الذكر ٢٤)' },
+/** The two morning-and-evening items of the book used as reminders, by their numbers in the book. */
+export const REM_SOURCES: readonly { id: number; k: RemKind }[] = [
+  { id: 92, k: 'tahlil' },
+  { id: 98, k: 'salawat' },
 ];
 
 export const REM_TITLE: Readonly<Record<RemKind, string>> = {
@@ -25,7 +26,7 @@ export function remItems(ampm: readonly { id?: unknown; t?: unknown }[] | null |
   const out: RemItem[] = [];
   for (const it of ampm ?? []) {
     const src = REM_SOURCES.find((r) => r.id === it.id);
-    if (src && typeof it.t === 'string') out.push({ k: src.k, t: it.t, s: source + src.n });
+    if (src && typeof it.t === 'string') out.push({ k: src.k, t: it.t, s: source + ' (الذكر رقم ' + toAr(src.id) + ')' });
   }
   return out;
 }
