@@ -13,6 +13,7 @@ import {
   sourceText,
   verseSteps,
   verseText,
+  wholeChapter,
 } from '../src/quran/tafsir-rules';
 
 describe("reading the service's answer", () => {
@@ -62,14 +63,26 @@ describe('the stored chapter record', () => {
 
   test.each([
     [{ id: 'taf:1', ay: { '1': 'أ' }, v: '0.9', at: 1 }, true],
-    [{ id: 'taf:1', ay: {}, v: '1.0.1', at: 1 }, true],
+    [{ id: 'taf:1', ay: {}, v: '1.0.1', at: 1 }, false],
     [{ id: 'taf:1', v: '1.0.1', at: 1 }, false],
     [{ id: 'taf:1', ay: ['أ'] }, false],
     [{ id: 'taf:1', ay: 'أ' }, false],
     [undefined, false],
     [null, false],
-  ])('%j counts as present: %s', (rec, present) => {
-    expect(isPresent(rec)).toBe(present);
+  ])('%j counts as present for a chapter of one verse: %s', (rec, present) => {
+    expect(isPresent(rec, 1)).toBe(present);
+  });
+
+  test.each([
+    ['every verse with text', { '1': 'أ', '2': 'ب', '3': 'ج' }, { '1': 'أ', '2': 'ب', '3': 'ج' }],
+    ['verses past the end left out', { '1': 'أ', '2': 'ب', '3': 'ج', '4': 'د' }, { '1': 'أ', '2': 'ب', '3': 'ج' }],
+    ['only the first verse', { '1': 'أ' }, null],
+    ['verses numbered past the chapter only', { '101': 'أ', '102': 'ب', '103': 'ج' }, null],
+    ['a verse of spaces', { '1': 'أ', '2': '  ', '3': 'ج' }, null],
+    ['a verse that is a number', { '1': 'أ', '2': 5, '3': 'ج' }, null],
+    ['a list', ['أ', 'ب', 'ج'], null],
+  ])('a chapter of three verses from %s', (_label, ay, whole) => {
+    expect(wholeChapter(ay, 3)).toEqual(whole);
   });
 
   test.each([

@@ -64,10 +64,25 @@ export function chapterRecord(n: number, ay: VerseTexts, now: number): ChapterRe
   return { id: tafId(n), ay, v: TF_ED.ver, at: now };
 }
 
-/** A stored record counts only when it has its verse texts (any version does). */
-export function isPresent(rec: unknown): rec is ChapterRecord {
+/**
+ * Texts 1..verses of a chapter, each non-empty, and nothing past its end; null when one is
+ * missing. A chapter held with a gap would say the source has no text and never be fetched again.
+ */
+export function wholeChapter(ay: unknown, verses: number): VerseTexts | null {
+  if (!ay || typeof ay !== 'object' || Array.isArray(ay) || !(verses > 0)) return null;
+  const out: VerseTexts = {};
+  for (let a = 1; a <= verses; a++) {
+    const t = Object.prototype.hasOwnProperty.call(ay, String(a)) ? (ay as Record<string, unknown>)[String(a)] : undefined;
+    if (typeof t !== 'string' || !t.trim()) return null;
+    out[String(a)] = t;
+  }
+  return out;
+}
+
+/** A stored record counts only when it has a text for each of the chapter's verses (any version does). */
+export function isPresent(rec: unknown, verses: number): rec is ChapterRecord {
   const ay = rec && typeof rec === 'object' ? (rec as { ay?: unknown }).ay : undefined;
-  return !!ay && typeof ay === 'object' && !Array.isArray(ay);
+  return wholeChapter(ay, verses) !== null;
 }
 
 /** The text of verse a in a record, or null when the source gives none. */
@@ -87,6 +102,7 @@ export const TEXTS = {
   done: 'تم تحميل التفسير الميسر',
   dlOffline: 'لا يوجد اتصال بالإنترنت، توقف التحميل',
   dlFailed: 'تعذّر إكمال التحميل، حاول مرة أخرى',
+  dlNoRoom: 'تعذّر حفظ التفسير على جهازك، المساحة ممتلئة أو التخزين غير متاح. توقف التحميل.',
   // Where the device keeps no object database, a full download would fetch 114 chapters and keep none.
   noStore: 'لا يمكن حفظ التفسير على هذا الجهاز، فيُجلب تفسير كل سورة عند فتحها وأنت متصل.',
   askDelete: 'سيتم حذف التفسير الميسر من جهازك، ويمكنك تحميله مرة أخرى. هل أنت متأكد؟',
