@@ -8,17 +8,18 @@ import { toAr } from '../core/text';
 import { addPointsView } from '../points/index';
 import { ensureNotify } from './notify';
 import { REM_ITEMS, countOf, fireReminder, scheduleNextRemind } from './reminders';
-import { remindMinutes } from './reminders-rules';
+import { REMIND_CHOICES, remindMinutes } from './reminders-rules';
 
 const say = layerToast();
 export const REMIND_TITLE = 'التذكير بالصلاة على النبي';
 
-const EVERY: readonly [number, string][] = [
-  [30, 'كل ٣٠ دقيقة'],
-  [60, 'كل ساعة'],
-  [120, 'كل ساعتين'],
-  [180, 'كل ٣ ساعات'],
-];
+const EVERY_LABEL: Readonly<Record<(typeof REMIND_CHOICES)[number], string>> = {
+  30: 'كل ٣٠ دقيقة',
+  60: 'كل ساعة',
+  120: 'كل ساعتين',
+  180: 'كل ٣ ساعات',
+};
+const EVERY = REMIND_CHOICES.map((v) => [v, EVERY_LABEL[v]] as const);
 
 function onToggle(e: Event): void {
   const on = (e.target as HTMLInputElement).checked;
@@ -33,8 +34,7 @@ function onToggle(e: Event): void {
 }
 
 function onEvery(e: Event): void {
-  const n = Number((e.target as HTMLSelectElement).value);
-  const min = Number.isFinite(n) && n > 0 ? n : 60;
+  const min = remindMinutes(Number((e.target as HTMLSelectElement).value));
   updateSettings({ remindMin: min });
   scheduleNextRemind();
   say('هفكّرك كل ' + toAr(min) + ' دقيقة');
