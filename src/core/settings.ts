@@ -51,6 +51,15 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   vibrate: true,
 });
 
+export const FONT_MIN = 20;
+export const FONT_MAX = 48;
+
+/** Not a number, or 0, means the default size. */
+export function clampFont(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isFinite(v) || v === 0) return DEFAULT_FONT;
+  return Math.min(FONT_MAX, Math.max(FONT_MIN, Math.round(v)));
+}
+
 /**
  * The core's fields as read: a damaged one (a size of text or 1e308, a theme that is none)
  * reads as its default, so the next save writes the repaired value, never the damage.
@@ -104,15 +113,6 @@ export function updateSettings(change: Partial<Settings> | ((now: Readonly<Setti
   const saved = saveSettings();
   emit('settings', { keys: Object.keys(patch) });
   return saved;
-}
-
-export const FONT_MIN = 20;
-export const FONT_MAX = 48;
-
-/** Not a number, or 0, means the default size. */
-export function clampFont(v: unknown): number {
-  if (typeof v !== 'number' || !Number.isFinite(v) || v === 0) return DEFAULT_FONT;
-  return Math.min(FONT_MAX, Math.max(FONT_MIN, Math.round(v)));
 }
 
 export function currentTheme(): Theme {
