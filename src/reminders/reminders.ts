@@ -6,7 +6,7 @@ import { todayKey } from '../core/dates';
 import { vibrate } from '../core/feedback';
 import { pad2, toAr } from '../core/text';
 import { layerToast } from '../app/ui/layer-api';
-import { addAct, autoTasks, dayRec, refreshPointsUI, tickTask } from '../points/index';
+import { addAct, autoTasks, dayRec, readDayCount, refreshPointsUI, tickTask } from '../points/index';
 import { REM_TITLE, intervalMs, nextRemind, remAt, remItems, wirdDue, wirdTimeStr, type RemItem, type RemKind } from './reminders-rules';
 import { notify } from './notify';
 import { bannerKind, showBanner } from './banner';
@@ -48,8 +48,7 @@ export function countKey(kind: RemKind, day = todayKey()): string {
 }
 
 export function countOf(kind: RemKind, day = todayKey()): number {
-  const v = load<unknown>(countKey(kind, day), 0);
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+  return readDayCount(load<unknown>(countKey(kind, day), 0));
 }
 
 export function countReminder(kind: RemKind): void {
