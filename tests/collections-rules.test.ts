@@ -14,6 +14,9 @@ import {
   progressPct,
   queryWords,
   readColKey,
+  readMeta,
+  readStoredHadith,
+  readStoredSecs,
   slimBook,
 } from '../src/hadith/collections-rules';
 import { norm } from '../src/core/text';
@@ -232,4 +235,34 @@ describe('search', () => {
     expect(highlightParts(t, words).map((p) => [p.text, p.hit])).toEqual(parts);
     expect(highlightParts(t, words).map((p) => p.text).join('')).toBe(t);
   });
+});
+
+describe('the stored records read back', () => {
+  const H = { n: 7, a: '7', b: '2', t: 'نص', r: '' };
+  test.each([
+    ['a whole record', H, H],
+    ['a number in the Arabic numbering', { ...H, a: 12 }, { ...H, a: 12 }],
+    ['an Arabic number that is a record', { ...H, a: {} }, { ...H, a: 0 }],
+    ['a book that is a record', { ...H, b: {} }, { ...H, b: '' }],
+    ['a narrator line that is a list', { ...H, r: ['x'] }, H],
+    ['a text that is a record', { ...H, t: {} }, null],
+    ['an empty text', { ...H, t: ' ' }, null],
+    ['a number that is text', { ...H, n: '7' }, null],
+    ['a number of 1e308', { ...H, n: 1e308 }, null],
+    ['a negative number', { ...H, n: -1 }, null],
+    ['no record', 'نص', null],
+  ])('%s', (_label, v, want) => expect(readStoredHadith(v)).toEqual(want));
+
+  test('the books keep only texts', () => {
+    expect(readStoredSecs({ '1': 'الإيمان', '2': {}, '3': 5 })).toEqual({ '1': 'الإيمان' });
+    expect(readStoredSecs(['x'])).toEqual({});
+  });
+
+  test.each([
+    [{ count: 7563, savedAt: 1766487600000 }, { count: 7563, savedAt: 1766487600000 }],
+    [{ count: 1e308, savedAt: 'x' }, { count: 0, savedAt: 0 }],
+    [{ count: -5, savedAt: 2.5 }, { count: 0, savedAt: 0 }],
+    [{ count: 12.5 }, { count: 0, savedAt: 0 }],
+    [null, undefined],
+  ])('meta %j reads as %j', (rec, want) => expect(readMeta(rec)).toEqual(want));
 });

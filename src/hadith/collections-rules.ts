@@ -145,6 +145,33 @@ export function slimBook(edition: unknown): SlimCollection {
   return { name, secs, hadiths };
 }
 
+/**
+ * A stored hadith as the screens draw it, or null: each field of its own kind (a number a whole
+ * one, a text a text), so a damaged record is left out rather than drawn as "[object Object]".
+ */
+export function readStoredHadith(v: unknown): SlimHadith | null {
+  if (!isRecord(v)) return null;
+  const n = v.n;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) return null;
+  if (typeof v.t !== 'string' || !v.t.trim()) return null;
+  const a = (typeof v.a === 'number' && Number.isSafeInteger(v.a) && v.a >= 0) || typeof v.a === 'string' ? v.a : 0;
+  return { n, a, b: typeof v.b === 'string' ? v.b : '', t: v.t, r: typeof v.r === 'string' ? v.r : '' };
+}
+
+/** The books' titles of a stored record: text only. */
+export function readStoredSecs(v: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (isRecord(v)) for (const [id, t] of Object.entries(v)) if (typeof t === 'string') out[id] = t;
+  return out;
+}
+
+/** A saved collection's meta record: its count a whole number of hadith, its time one of a day; else none. */
+export function readMeta(rec: unknown): { count: number; savedAt: number } | undefined {
+  if (!isRecord(rec)) return undefined;
+  const whole = (x: unknown) => (typeof x === 'number' && Number.isSafeInteger(x) && x >= 0 ? x : 0);
+  return { count: whole(rec.count), savedAt: whole(rec.savedAt) };
+}
+
 // The short vowels, tanween, shadda and sukun, the superscript alef and tatweel: left out of
 // the copy in which the chain's end is looked for.
 const PLAIN_SKIP = /[\u064B-\u0652\u0670\u0640]/;
