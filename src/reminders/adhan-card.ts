@@ -63,7 +63,7 @@ const valueOf = (e: Event) => (e.target as HTMLSelectElement | HTMLInputElement)
 function onVoice(e: Event): void {
   const v = ADHAN_VOICES.find((x) => x.id === valueOf(e));
   if (!v) return;
-  updateSettings({ adhanVoice: v.id });
+  if (!updateSettings({ adhanVoice: v.id })) return;
   say('صوت الأذان: ' + v.name);
 }
 
@@ -79,14 +79,14 @@ function onPreview(): void {
 
 function onPre(e: Event): void {
   const n = readPreAdhan(num(valueOf(e)));
-  updateSettings({ preAdhan: n });
+  if (!updateSettings({ preAdhan: n })) return;
   say(n ? 'هنبهك ' + toAr(n) + ' دقيقة قبل الأذان' : 'تم إيقاف التنبيه قبل الأذان');
 }
 
 function onIqama(key: AlertPrayer, e: Event): void {
   const n = readIqama({ [key]: num(valueOf(e)) }, key);
   // Over the record as stored now: another window may have set another prayer's minutes.
-  updateSettings((now) => ({ iqama: { ...(now.iqama ?? {}), [key]: n } as NonNullable<typeof settings.iqama> }));
+  if (!updateSettings((now) => ({ iqama: { ...(now.iqama ?? {}), [key]: n } as NonNullable<typeof settings.iqama> }))) return;
   say(PRAYER_NAME[key] + ': إقامة بعد ' + toAr(n) + ' دقيقة من الأذان');
 }
 

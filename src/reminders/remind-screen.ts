@@ -23,21 +23,19 @@ const EVERY = REMIND_CHOICES.map((v) => [v, EVERY_LABEL[v]] as const);
 
 function onToggle(e: Event): void {
   const on = (e.target as HTMLInputElement).checked;
-  updateSettings({ remindOn: on });
+  const saved = updateSettings({ remindOn: on });
   if (on) {
     scheduleNextRemind();
     void ensureNotify();
-    say('تم تفعيل التذكير');
-  } else {
-    say('تم إيقاف التذكير');
   }
+  if (saved) say(on ? 'تم تفعيل التذكير' : 'تم إيقاف التذكير');
 }
 
 function onEvery(e: Event): void {
   const min = remindMinutes(Number((e.target as HTMLSelectElement).value));
-  updateSettings({ remindMin: min });
+  const saved = updateSettings({ remindMin: min });
   scheduleNextRemind();
-  say('هفكّرك كل ' + toAr(min) + ' دقيقة');
+  if (saved) say('هفكّرك كل ' + toAr(min) + ' دقيقة');
 }
 
 function remindTemplate() {

@@ -134,14 +134,13 @@ export function wireWirdControls(): void {
   document.addEventListener('change', (e) => {
     const t = e.target as HTMLInputElement | null;
     if (t?.id === 'wirdToggle') {
-      updateSettings({ wirdOn: t.checked });
-      say(t.checked ? 'تم تفعيل تذكير الورد الساعة ' + toAr(wirdTimeStr(settings.wirdTime)) : 'تم إيقاف تذكير الورد');
+      if (updateSettings({ wirdOn: t.checked })) say(t.checked ? 'تم تفعيل تذكير الورد الساعة ' + toAr(wirdTimeStr(settings.wirdTime)) : 'تم إيقاف تذكير الورد');
       refreshPointsUI();
     } else if (t?.id === 'wirdTime') {
       const time = wirdTimeStr(t.value);
-      updateSettings({ wirdTime: time });
+      const saved = updateSettings({ wirdTime: time });
       resetWirdToday();
-      say('تذكير الورد بقى الساعة ' + toAr(time));
+      if (saved) say('تذكير الورد بقى الساعة ' + toAr(time));
       refreshPointsUI();
     }
   });

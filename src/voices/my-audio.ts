@@ -15,10 +15,10 @@ export const PRE_CLIP = './pre-adhan-chime.wav';
 
 type Prayer = Parameters<typeof corePlayAdhan>[0];
 
-/** Points a slot at a clip, or empties it; saved and announced like every setting. */
-export function setSlot(slot: SlotId, clipId: string | null): void {
+/** Points a slot at a clip, or empties it; saved and announced like every setting. False when the store refused it. */
+export function setSlot(slot: SlotId, clipId: string | null): boolean {
   // Built from the record as stored now: another window may have filled another slot.
-  updateSettings((now) => {
+  return updateSettings((now) => {
     const my = { ...(now.myAudio ?? {}) };
     if (clipId) my[slot] = clipId;
     else delete my[slot];

@@ -124,11 +124,12 @@ export async function savePending(): Promise<void> {
   }
   const prev = settings.myAudio?.[p.slot];
   if (clipPlaying() === p.slot) stopClip();
-  setSlot(p.slot, rec.id);
+  const assigned = setSlot(p.slot, rec.id);
   if (prev && prev !== rec.id) await dbDel(prev).catch(() => undefined);
   if (state.pending === p) state.pending = null;
   state.saving = false;
-  say('تم حفظ «' + name + '» وتفعيله في ' + p.title);
+  // The clip is kept; a slot the settings could not store is told by the store, not as a success.
+  if (assigned) say('تم حفظ «' + name + '» وتفعيله في ' + p.title);
   await reload();
 }
 
