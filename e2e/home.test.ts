@@ -227,8 +227,8 @@ describe('daily picks', () => {
         return real(input, init);
       };
     });
-    await app.goto(); // no network: the first-day line
-    await waitText(page, '#dailyAyahText', 'يلزم');
+    await app.goto(); // the service unreachable while the device reports itself online: the failure line
+    await waitText(page, '#dailyAyahText', 'تعذّر');
     const calls = () => page.evaluate(() => (window as unknown as { __ayahCalls: string[] }).__ayahCalls.length);
     expect(await calls()).toBe(1);
     await page.evaluate(() => {

@@ -19,7 +19,7 @@ import {
   readStoredSecs,
   slimBook,
 } from '../src/hadith/collections-rules';
-import { norm } from '../src/core/text';
+import { TEXT_CAP, norm } from '../src/core/text';
 
 describe('isnaadOpening', () => {
   const long = 'عن ' + 'فلان بن فلان '.repeat(12) + 'يرفعه';
@@ -247,6 +247,7 @@ describe('the stored records read back', () => {
     ['a narrator line that is a list', { ...H, r: ['x'] }, H],
     ['a text that is a record', { ...H, t: {} }, null],
     ['an empty text', { ...H, t: ' ' }, null],
+    ['a text past the cap', { ...H, t: 'ن'.repeat(TEXT_CAP + 1) }, null],
     ['a number that is text', { ...H, n: '7' }, null],
     ['a number of 1e308', { ...H, n: 1e308 }, null],
     ['a negative number', { ...H, n: -1 }, null],

@@ -15,6 +15,7 @@ import {
   verseText,
   wholeChapter,
 } from '../src/quran/tafsir-rules';
+import { TEXT_CAP } from '../src/core/text';
 
 describe("reading the service's answer", () => {
   test.each([
@@ -39,6 +40,11 @@ describe("reading the service's answer", () => {
         ],
       },
       { '5': 'ز' },
+    ],
+    [
+      'a text past the cap left out',
+      { result: [{ aya: '1', translation: 'ا'.repeat(TEXT_CAP + 1) }, { aya: '2', translation: 'ب' }] },
+      { '2': 'ب' },
     ],
   ])('%s', (_label, body, ay) => {
     expect(parseTafsirAnswer(body)).toEqual(ay);

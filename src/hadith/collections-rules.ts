@@ -1,7 +1,7 @@
 // The downloadable hadith collections: reducing a dataset edition to what the app keeps,
 // the narrator line of the Forty, the books, the progress figures, the failure texts and
 // the search. Pure: every input comes in, every result goes out.
-import { norm, toAr } from '../core/text';
+import { TEXT_CAP, norm, toAr } from '../core/text';
 
 export type ColKey = 'bukhari' | 'muslim' | 'nawawi';
 
@@ -133,7 +133,8 @@ export function slimBook(edition: unknown): SlimCollection {
   for (const h of list) {
     if (!isRecord(h)) continue;
     const t = typeof h.text === 'string' ? h.text.trim() : '';
-    if (!t) continue;
+    // Past the cap no hadith of the collections runs: such a text is damage and is left out.
+    if (!t || t.length > TEXT_CAP) continue;
     const n = Number(h.hadithnumber);
     const ref = h.reference;
     let b = '';
@@ -153,7 +154,7 @@ export function readStoredHadith(v: unknown): SlimHadith | null {
   if (!isRecord(v)) return null;
   const n = v.n;
   if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) return null;
-  if (typeof v.t !== 'string' || !v.t.trim()) return null;
+  if (typeof v.t !== 'string' || !v.t.trim() || v.t.length > TEXT_CAP) return null;
   const a = (typeof v.a === 'number' && Number.isSafeInteger(v.a) && v.a >= 0) || typeof v.a === 'string' ? v.a : 0;
   return { n, a, b: typeof v.b === 'string' ? v.b : '', t: v.t, r: typeof v.r === 'string' ? v.r : '' };
 }

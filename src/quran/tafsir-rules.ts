@@ -1,6 +1,6 @@
 // The commentary's pure rules: the edition, reading the service's answer, the stored
 // chapter record, and every text the sheet and the card show, decided from plain inputs.
-import { toAr } from '../core/text';
+import { TEXT_CAP, toAr } from '../core/text';
 
 /** The one edition offered. Its terms allow copies only unchanged, naming publisher, site and version. */
 export const TF_ED = {
@@ -52,7 +52,8 @@ export function parseTafsirAnswer(body: unknown): VerseTexts {
     const { aya, translation } = el as { aya?: unknown; translation?: unknown };
     const n = verseNumber(aya);
     const text = typeof translation === 'string' ? translation.trim() : '';
-    if (!n || !text) continue;
+    // Past the cap no verse's commentary runs: such a text is damage, left out like a missing one.
+    if (!n || !text || text.length > TEXT_CAP) continue;
     ay[String(n)] = text;
     found = true;
   }
