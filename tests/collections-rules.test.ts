@@ -67,6 +67,10 @@ describe('slimBook', () => {
       { hadithnumber: 100, text: 'خارج كل نطاق تام' },
       { hadithnumber: 61, arabicnumber: 61, text: '   ', reference: { book: 2 } },
       { hadithnumber: 300, arabicnumber: 300, text: 'من الكتاب صفر', reference: { book: 0, hadith: 0 } },
+      { hadithnumber: 402.2, text: 'برقم فيه كسر', reference: { book: 2 } },
+      { hadithnumber: { n: 5 }, text: 'برقم ليس عدداً' },
+      { hadithnumber: 1e308, text: 'برقم خارج الحد' },
+      { hadithnumber: 301, text: 'بكتاب ليس نصاً', reference: { book: { id: 2 } } },
     ],
     ...over,
   });
@@ -81,6 +85,8 @@ describe('slimBook', () => {
         { n: 60, a: 0, b: '', t: 'نص بلا كتاب', r: '' },
         { n: 100, a: 0, b: '', t: 'خارج كل نطاق تام', r: '' },
         { n: 300, a: 300, b: '0', t: 'من الكتاب صفر', r: '' },
+        { n: 402.2, a: 0, b: '2', t: 'برقم فيه كسر', r: '' },
+        { n: 301, a: 0, b: '', t: 'بكتاب ليس نصاً', r: '' },
       ],
     });
   });
@@ -250,6 +256,7 @@ describe('the stored records read back', () => {
     ['a text past the cap', { ...H, t: 'ن'.repeat(TEXT_CAP + 1) }, null],
     ['a number that is text', { ...H, n: '7' }, null],
     ['a number of 1e308', { ...H, n: 1e308 }, null],
+    ['a number with a decimal part, as the editions have', { ...H, n: 402.2 }, { ...H, n: 402.2 }],
     ['a negative number', { ...H, n: -1 }, null],
     ['no record', 'نص', null],
   ])('%s', (_label, v, want) => expect(readStoredHadith(v)).toEqual(want));

@@ -94,6 +94,12 @@ export interface SlimCollection {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
+/** The most a collection numbers its hadith, with room to spare. */
+const HADITH_NUMBER_MAX = 100_000;
+
+/** A hadith's number: the editions number some with a decimal part (402.2), never past the bound or below 0. */
+const hadithNumber = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n >= 0 && n <= HADITH_NUMBER_MAX;
+
 /** Thrown for an edition that is not in the dataset's shape. */
 export class EditionShapeError extends Error {
   constructor(what: string) {
@@ -136,9 +142,11 @@ export function slimBook(edition: unknown): SlimCollection {
     // Past the cap no hadith of the collections runs: such a text is damage and is left out.
     if (!t || t.length > TEXT_CAP) continue;
     const n = Number(h.hadithnumber);
+    // A number of another kind would be drawn as "NaN" or in exponent form: such a hadith is left out.
+    if (!hadithNumber(n)) continue;
     const ref = h.reference;
     let b = '';
-    if (isRecord(ref) && ref.book !== undefined && ref.book !== null) b = String(ref.book);
+    if (isRecord(ref) && (typeof ref.book === 'string' || typeof ref.book === 'number')) b = String(ref.book);
     else b = ranges.find(([first, last]) => first <= n && n <= last)?.[2] ?? '';
     const a = typeof h.arabicnumber === 'number' || typeof h.arabicnumber === 'string' ? h.arabicnumber : 0;
     hadiths.push({ n, a, b, t, r: nawawi ? isnaadOpening(t) : '' });
@@ -153,7 +161,7 @@ export function slimBook(edition: unknown): SlimCollection {
 export function readStoredHadith(v: unknown): SlimHadith | null {
   if (!isRecord(v)) return null;
   const n = v.n;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) return null;
+  if (!hadithNumber(n)) return null;
   if (typeof v.t !== 'string' || !v.t.trim() || v.t.length > TEXT_CAP) return null;
   const a = (typeof v.a === 'number' && Number.isSafeInteger(v.a) && v.a >= 0) || typeof v.a === 'string' ? v.a : 0;
   return { n, a, b: typeof v.b === 'string' ? v.b : '', t: v.t, r: typeof v.r === 'string' ? v.r : '' };
