@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, readStore, useBrowser } from './harness';
-import { KEY, ask, bubbles, conversation, openChatScreen, settled, standIn, type Answer } from './chat-support';
+import { KEY, ask, bubbles, conversation, openChatScreen, replyOf, settled, standIn, type Answer } from './chat-support';
+import { REPLY_CUT_NOTE } from '../src/assistant/chat-rules';
+import { TEXT_CAP } from '../src/core/text';
 
 const browser = useBrowser();
 const stored = conversation(2);
@@ -41,6 +43,8 @@ describe('a failed request', () => {
       ['429', err(429, 'Resource has been exhausted'), () => 'وصلت إلى حد الاستخدام المجاني. انتظر قليلاً ثم حاول مجدداً.'],
       ['500 not JSON', err(500), () => 'خوادم جوجل مشغولة الآن. حاول بعد قليل.'],
       ['408', err(408, 'timeout'), () => 'تعذّر الاتصال. تأكد من الإنترنت ثم حاول مرة أخرى.'],
+      ['200 of HTML', { body: '<html><body>خطأ</body></html>' }, () => 'وصل من الخدمة رد لا يمكن قراءته. حاول مرة أخرى بعد قليل.'],
+      ['200 of nothing', { body: '' }, () => 'وصل من الخدمة رد لا يمكن قراءته. حاول مرة أخرى بعد قليل.'],
       [
         'empty with a finish reason',
         { body: { candidates: [{ content: { parts: [] }, finishReason: 'SAFETY' }] } },
@@ -93,6 +97,29 @@ describe('a failed request', () => {
     await ask(page, 'سؤال');
     await settled(page);
     await expectFailed(page, 'سؤال', 'تعذّر الاتصال. تأكد من الإنترنت ثم حاول مرة أخرى.');
+    await app.close();
+  });
+});
+
+describe('a very long reply', () => {
+  test('two megabytes of Arabic words: its start is drawn and kept with the note that it was cut, and the page answers', async () => {
+    const app = await openApp(browser(), { seed: { geminiKey: KEY } });
+    const { page, context } = app;
+    const words = 'كلمة '.repeat(400_000);
+    await standIn(context, () => ({ body: replyOf(words) }));
+    await openChatScreen(page);
+    await page.waitForSelector('#chMain:not([hidden])');
+    await ask(page, 'سؤال');
+    await settled(page);
+    const [, reply] = (await bubbles(page)).at(-1)!;
+    expect(reply.startsWith(words.slice(0, 1000))).toBe(true);
+    expect(reply.endsWith(REPLY_CUT_NOTE)).toBe(true);
+    expect(reply.length).toBeLessThanOrEqual(TEXT_CAP + REPLY_CUT_NOTE.length + 2);
+    await page.fill('#chText', 'سؤال آخر');
+    expect(await page.inputValue('#chText')).toBe('سؤال آخر');
+    const kept = (await readStore(page)).chat as { r: string; t: string }[];
+    expect(kept.at(-1)!.t.endsWith(REPLY_CUT_NOTE)).toBe(true);
+    expect(kept.at(-1)!.t.length).toBeLessThanOrEqual(TEXT_CAP + REPLY_CUT_NOTE.length + 2);
     await app.close();
   });
 });

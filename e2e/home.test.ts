@@ -181,8 +181,22 @@ describe('daily picks', () => {
     await app.close();
   });
 
+  test('the service failing while the device is online: the muted line blames no connection', async () => {
+    const app = await openApp(browser(), { clock: DEC23 }); // every outside request is refused
+    await waitText(app.page, '#dailyAyahText', 'تعذّر');
+    expect(await app.page.$eval('#dailyAyahText .muted', (e) => e.textContent)).toBe('تعذّر تحميل آية اليوم الآن، حاول مرة أخرى بعد قليل.');
+    expect(await text(app.page, '#dailyAyahRef')).toBe('');
+    await app.close();
+  });
+
   test('offline on the first day: the muted line and no source; the network coming back loads it', async () => {
     const app = await openApp(browser(), { clock: DEC23, noGoto: true });
+    // The device reports itself offline from the start; the page itself still comes from the test server.
+    await app.context.addInitScript(() => {
+      const w = window as unknown as { __offline: boolean };
+      w.__offline = true;
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !w.__offline });
+    });
     const seen = countRequests(app.page, AYAH);
     await app.goto(); // every outside request is refused: no network for the verse
     await waitText(app.page, '#dailyAyahText', 'يلزم');
@@ -191,6 +205,7 @@ describe('daily picks', () => {
     expect(await text(app.page, '#dailyAyahRef')).toBe('');
     await serveJSON(app.context, AYAH, ayah(65, 3));
     await app.context.setOffline(true);
+    await app.page.evaluate(() => ((window as unknown as { __offline: boolean }).__offline = false));
     await app.context.setOffline(false);
     await waitText(app.page, '#dailyAyahText', '﴿');
     expect(seen.length).toBeGreaterThanOrEqual(2);
@@ -212,8 +227,8 @@ describe('daily picks', () => {
         return real(input, init);
       };
     });
-    await app.goto(); // no network: the first-day line
-    await waitText(page, '#dailyAyahText', 'يلزم');
+    await app.goto(); // the service unreachable while the device reports itself online: the failure line
+    await waitText(page, '#dailyAyahText', 'تعذّر');
     const calls = () => page.evaluate(() => (window as unknown as { __ayahCalls: string[] }).__ayahCalls.length);
     expect(await calls()).toBe(1);
     await page.evaluate(() => {

@@ -30,8 +30,8 @@ async function serveText(context: BrowserContext, net: { offline: boolean }): Pr
 }
 
 /** The app with both services answered; the commentary of the chapters in `failing` answers 500 until removed. */
-async function start(failing: number[] = []) {
-  const app = await openApp(browser(), { noGoto: true });
+async function start(failing: number[] = [], seed: Record<string, unknown> = {}) {
+  const app = await openApp(browser(), { noGoto: true, seed });
   const service = await serveTafsir(app.context, {
     reply: (n) => (failing.includes(n) ? { status: 500, body: 'server error' } : undefined),
   });
@@ -120,6 +120,20 @@ describe('the kids chapters', () => {
     // Closing hides the body and turns the chevron back.
     await toggle(page, 112);
     expect(await page.$eval(card(112), (c) => [c.classList.contains('open'), (c.querySelector('.kid-body') as HTMLElement).hidden])).toEqual([false, true]);
+    await app.close();
+  });
+
+  test.each([
+    ['one line', { bism: '', ayahs: ['الحمد لله'] }],
+    ['seven empty lines', { bism: '', ayahs: Array(7).fill('') }],
+    ['eight lines', { bism: '', ayahs: Array(8).fill('الحمد لله') }],
+  ])('a stored chapter 1 of %s is fetched again and shown whole', async (_label, stored) => {
+    const { page, asked, ...app } = await start([], { 'kids:q:1': stored });
+    await openChapters(page);
+    await toggle(page, 1);
+    expect((await shown(page, 1)).verses).toEqual(versesOf(1));
+    expect(asked).toEqual([1]);
+    expect((await readStore(page))['kids:q:1']).toEqual({ bism: '', ayahs: versesOf(1) });
     await app.close();
   });
 

@@ -17,7 +17,7 @@ import { vudovUvoruZed } from '../src/voices/audio-rules';
 // The audio layer's failure texts are loaded with the app: a media failure carries no name,
 // and a stalled file is reported as the player's own error.
 const FAILED = vudovUvoruZed(null);
-const STALLED = vudovUvoruZed(new Error('no progress'));
+const STALLED = 'تحميل الصوت اتوقف قبل ما يكمّل، حاول تاني بعد شوية.';
 
 const browser = useBrowser();
 

@@ -58,6 +58,24 @@ describe('the periodic reminder', () => {
     expect((await store(page)).remNext).toBe(next.getTime());
   });
 
+  test.each([
+    ['a next reminder at 1e308', { remNext: 1e308 }, {}],
+    ['a next reminder a thousand years ahead', { remNext: at(10).getTime() + 1000 * 365 * 86_400_000 }, {}],
+    ['an interval of 1e-9 minutes', {}, { remindMin: 1e-9 }],
+    ['an interval of 0.05 minutes', {}, { remindMin: 0.05 }],
+  ])('%s: the next is an hour from now, none fires before, and the screen offers every hour', async (_n, seed, settings) => {
+    const page = await open(at(10), seed, settings);
+    await page.clock.runFor(60_000);
+    expect(await title(page)).toBeNull();
+    expect((await store(page)).remNext).toBe(at(11).getTime());
+    await page.clock.fastForward('58:50');
+    await page.clock.runFor(20_000);
+    expect(await title(page)).toBe(TAHLIL);
+    await page.click('#remBanner button:last-of-type');
+    await openRemind(page);
+    expect(await page.$eval('#remindEvery', (s) => (s as HTMLSelectElement).value)).toBe('60');
+  });
+
   test('the screen: changing the interval restarts it; the switch stores and says so', async () => {
     const page = await open(at(10, 20), { remNext: at(11).getTime() });
     await openRemind(page);

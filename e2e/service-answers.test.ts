@@ -25,6 +25,10 @@ const ROWS: Row[] = [
   ['a Hijri month that is a number', 'hijri', hijri('14', 7), ['#hijriDate', / \(تقريبي\)$/], /^hijri:/],
   ['a geocoded latitude of 95', 'geocoder', geocoded('95', '31.2'), ['#qiblaDeg', /^--°$/], /^geo:/],
   ['a geocoded longitude of 500', 'geocoder', geocoded('30', '500'), ['#qiblaDeg', /^--°$/], /^geo:/],
+  ['blank geocoded coordinates', 'geocoder', geocoded('', ''), ['#qiblaDeg', /^--°$/], /^geo:/],
+  ['geocoded coordinates of spaces', 'geocoder', geocoded(' ', ' '), ['#qiblaDeg', /^--°$/], /^geo:/],
+  ['geocoded coordinates that are lists', 'geocoder', geocoded([], []), ['#qiblaDeg', /^--°$/], /^geo:/],
+  ['geocoded coordinates that are truth values', 'geocoder', geocoded(true, true), ['#qiblaDeg', /^--°$/], /^geo:/],
 ];
 
 describe('answers that are well formed but wrong', () => {

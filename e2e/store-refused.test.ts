@@ -64,6 +64,23 @@ describe('a store that refuses every write', () => {
     expect((await toasts(page)).filter((t) => t === STORE_REFUSED_TEXT)).toEqual([STORE_REFUSED_TEXT]);
   });
 
+  test('a task ticked, the adhan switched on and a reminder setting changed: no success is said beside the refusal', async () => {
+    const page = await openRefusing('2026-12-23T08:00:00Z', { loc: LOC, 'times:cairo|egypt:23-12-2026': storedDay(DAY) });
+    await page.click('#bottomNav [data-tab="more"]');
+    await page.click('#moreList [data-go="tasks"]');
+    await page.click('#tasksList [data-task="fajr"]');
+    expect(await page.getAttribute('#tasksList [data-task="fajr"]', 'aria-pressed')).toBe('true');
+    await page.click('#bottomNav [data-tab="times"]');
+    await page.click('#adhanToggle');
+    await page.click('#bottomNav [data-tab="more"]');
+    await page.click('#moreList [data-go="remind"]');
+    await page.selectOption('#remindEvery', '30');
+    const told = await toasts(page);
+    expect(told.filter((t) => t === STORE_REFUSED_TEXT)).toEqual([STORE_REFUSED_TEXT]);
+    expect(told.filter((t) => t.startsWith('تم ') || t.startsWith('هفكّرك'))).toEqual([]);
+    expect((await readStore(page))['points:2026-12-23']).toBeUndefined();
+  });
+
   test('counters count, a bookmark holds for the session, and the user is told once with no claim of success', async () => {
     const page = await openRefusing('2026-12-23T08:00:00Z', { 'quran:112': record(112) });
     await page.click('#bottomNav [data-tab="adhkar"]');

@@ -9,6 +9,7 @@ import {
   readerAt,
   startTafsir,
   storedIds,
+  tafAnswer,
   tafText,
   untilBody,
   untilCard,
@@ -140,7 +141,7 @@ describe('the commentary card', () => {
     const { page, service } = app;
     await openIndex(page);
     await page.click('#tafDownload');
-    await untilToast(page, 'تعذّر إكمال التحميل، حاول مرة أخرى');
+    await untilToast(page, 'تعذّر حفظ التفسير على جهازك، المساحة ممتلئة أو التخزين غير متاح. توقف التحميل.');
     await untilCard(page, CARD.partial('٤'));
     expect(service.asked).toEqual(range(1, 5));
     expect(await storedIds(page)).toEqual(['taf:1', 'taf:2', 'taf:3', 'taf:4']);
@@ -184,6 +185,59 @@ describe('the commentary card', () => {
     await pressTafsir(page, 3);
     await untilBody(page, tafText(113, 3));
     expect(service.asked).toEqual([113, 113]);
+    await app.close();
+  });
+
+  test('an answer short of verses is shown but never kept: the card stays empty and the next opening asks again', async () => {
+    let first = true;
+    const onlyVerse1 = (n: number) => {
+      if (n !== 113 || !first) return undefined;
+      first = false;
+      return { body: JSON.stringify({ result: tafAnswer(113).result.slice(0, 1) }) };
+    };
+    const app = await startTafsir(browser(), { chapters: [113], reply: onlyVerse1 });
+    const { page, service } = app;
+    await readerAt(page, 113);
+    await pressTafsir(page, 1);
+    await untilBody(page, tafText(113, 1));
+    expect(await storedIds(page)).toEqual([]);
+    await page.click('#tfNext');
+    await untilBody(page, tafText(113, 2));
+    expect(service.asked).toEqual([113, 113]);
+    expect(await storedIds(page)).toEqual(['taf:113']);
+    await app.close();
+  });
+
+  test('a download whose first chapter answers for verses 101 to 107 stops there and keeps nothing', async () => {
+    const shifted = (n: number) =>
+      n === 1 ? { body: JSON.stringify({ result: tafAnswer(1).result.map((r, i) => ({ ...r, aya: String(101 + i) })) }) } : undefined;
+    const app = await startTafsir(browser(), { reply: shifted });
+    const { page, service } = app;
+    await openIndex(page);
+    await page.click('#tafDownload');
+    await untilToast(page, 'تعذّر إكمال التحميل، حاول مرة أخرى');
+    await untilCard(page, CARD.none);
+    expect(service.asked).toEqual([1]);
+    expect(await storedIds(page)).toEqual([]);
+    await app.close();
+  });
+
+  test('114 stored chapters without texts count for nothing', async () => {
+    const app = await startTafsir(browser(), {
+      init: () => {
+        const open = indexedDB.open('duzad-udozod', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('books', { keyPath: 'id' });
+        open.onsuccess = () => {
+          const books = open.result.transaction('books', 'readwrite').objectStore('books');
+          for (let n = 1; n <= 114; n++) books.put({ id: 'taf:' + n, ay: {}, v: '1.0.1', at: 1 });
+          open.result.close();
+        };
+      },
+    });
+    const { page } = app;
+    await openIndex(page);
+    await untilCard(page, CARD.none);
+    expect(await cardButtons(page)).toEqual(['tafDownload:تحميل التفسير الميسر']);
     await app.close();
   });
 

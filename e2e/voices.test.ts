@@ -200,6 +200,22 @@ describe('the my-voices screen', () => {
     expect(await myAudio(page)).toEqual({});
   });
 
+  test('two windows open together: a clip saved in each keeps its own slot, neither erased', async () => {
+    app = await openApp(browser());
+    const a = app.page;
+    const b = await app.context.newPage();
+    await b.goto(a.url());
+    await b.waitForSelector('html[data-layers="ready"]');
+    await openVoices(a);
+    await openVoices(b);
+    await pickAndSave(a, 'adhan', 'أذان.wav');
+    await pickAndSave(b, 'iqama', 'إقامة.wav');
+    const clips = await storedClips(a);
+    const idOf = (slot: string) => clips.find((c) => c.slot === slot)?.id;
+    expect(clips).toHaveLength(2);
+    expect(await myAudio(a)).toEqual({ adhan: idOf('adhan'), iqama: idOf('iqama') });
+  });
+
   test('a write the store refuses says so, keeps the pending clip and leaves the slot alone', async () => {
     app = await openApp(browser());
     const { page } = app;

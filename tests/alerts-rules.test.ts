@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { alertState, dueAlerts, type AlertPrayer } from '../src/reminders/alerts-rules';
+import { IQAMA_MINUTES, PRE_MINUTES, alertState, dueAlerts, readIqama, readPreAdhan, type AlertPrayer } from '../src/reminders/alerts-rules';
 
 const hms = (t: string) => {
   const [h, m, s = 0] = t.split(':').map(Number) as [number, number, number?];
@@ -33,6 +33,10 @@ describe('dueAlerts', () => {
     ['a prayer at 00:00 gets nothing', day({ Fajr: '00:00' }), '00:00:00', 15, IQ, {}, []],
     ['an unreadable prayer gets nothing', day({ Fajr: '' }), '00:00:30', 15, IQ, {}, []],
     // Asr 12:05 with Dhuhr's iqama at 12:05 too: both in one check, in prayer order.
+    ['early alert of 17 minutes, which the chooser does not offer, is none', day(), '11:43:00', 17, IQ, {}, []],
+    ['early alert of 1e308 is none', day(), '11:45:00', 1e308, IQ, {}, []],
+    ['iqama of 17, which the chooser does not offer, is none', day(), '12:17:00', 15, { ...IQ, Dhuhr: 17 }, {}, []],
+    ['iqama of 1e308 is none', day(), '12:15:00', 15, { ...IQ, Dhuhr: 1e308 }, {}, []],
     ['two due together, in order', day({ Asr: '12:20' }), '12:05:00', 15, { Dhuhr: 5 }, {}, ['iDhuhr', 'pAsr']],
   ])('%s', (_n, secOf, at, pre, iq, flags, want) => {
     expect(dueAlerts(secOf, hms(at), pre, iq, flags).map((a) => a.flag)).toEqual(want);
@@ -51,7 +55,35 @@ describe('alertState', () => {
     ['flags not a record', { d: '10-03-2026', f: [1] }, {}],
     ['nothing stored', null, {}],
     ['text stored', 'x', {}],
+    ['marks other than 1 left out', { d: '10-03-2026', f: { aFajr: 'x', aDhuhr: {}, aAsr: true, aIsha: 1 } }, { aIsha: 1 }],
   ])('%s', (_n, stored, f) => {
     expect(alertState(stored, '10-03-2026')).toEqual({ d: '10-03-2026', f });
+  });
+});
+
+describe('the stored minutes as the choosers hold them', () => {
+  test.each([
+    [15, 15, 15],
+    [0, 0, 0],
+    [17, 0, 0],
+    [17.5, 0, 0],
+    [1e308, 0, 0],
+    [-5, 0, 0],
+    ['15', 0, 0],
+    [null, 0, 0],
+  ])('%j reads as %i before the adhan and %i for the iqama', (v, pre, iq) => {
+    expect(readPreAdhan(v)).toBe(pre);
+    expect(readIqama({ Dhuhr: v }, 'Dhuhr')).toBe(iq);
+  });
+  test.each([[25, 0, 25], [30, 30, 30]])('%i: %i before the adhan, %i for the iqama', (v, pre, iq) => {
+    expect(readPreAdhan(v)).toBe(pre);
+    expect(readIqama({ Dhuhr: v }, 'Dhuhr')).toBe(iq);
+  });
+  test('every offered minute reads as itself', () => {
+    expect(PRE_MINUTES.map(readPreAdhan)).toEqual([...PRE_MINUTES]);
+    expect(IQAMA_MINUTES.map((m) => readIqama({ Fajr: m }, 'Fajr'))).toEqual([...IQAMA_MINUTES]);
+  });
+  test.each([[null], [[15]], ['x'], [{ __proto__: { Dhuhr: 15 } }]])('iqama record %j reads as none', (rec) => {
+    expect(readIqama(rec, 'Dhuhr')).toBe(0);
   });
 });

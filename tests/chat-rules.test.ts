@@ -9,6 +9,8 @@ import {
   cleanMsgs,
   contextTurns,
   mdPieces,
+  REPLY_CUT_NOTE,
+  capReply,
   readReply,
   requestBody,
   trimForSave,
@@ -16,6 +18,7 @@ import {
   type Msg,
 } from '../src/assistant/chat-rules';
 import { HttpError } from '../src/core/post';
+import { TEXT_CAP } from '../src/core/text';
 
 /** A conversation written as roles, e.g. "umu": texts u0, m1, u2 … */
 const conv = (roles: string): Msg[] => [...roles].map((r, i) => ({ r: r as 'u' | 'm', t: r + i }));
@@ -118,6 +121,26 @@ describe('validKey', () => {
   });
 });
 
+describe('the cap of a reply', () => {
+  test.each([
+    ['a reply at the cap is whole', TEXT_CAP, TEXT_CAP, false],
+    ['one past it is cut and says so', TEXT_CAP + 1, TEXT_CAP, true],
+    ['two megabytes are cut and say so', 2_000_000, TEXT_CAP, true],
+  ])('%s', (_label, length, kept, cut) => {
+    const out = capReply('ب'.repeat(length));
+    expect(out.startsWith('ب'.repeat(kept))).toBe(true);
+    expect(out.endsWith(REPLY_CUT_NOTE)).toBe(cut);
+    expect(out.length).toBe(cut ? kept + 2 + REPLY_CUT_NOTE.length : kept);
+  });
+
+  test('a stored answer past the cap is read back cut, a question past it shortened', () => {
+    const long = 'ج'.repeat(TEXT_CAP + 5);
+    const [q, a] = cleanMsgs([{ r: 'u', t: long }, { r: 'm', t: long }]);
+    expect(q!.t).toHaveLength(TEXT_CAP);
+    expect(a!.t.endsWith(REPLY_CUT_NOTE)).toBe(true);
+  });
+});
+
 describe('readReply', () => {
   const cand = (parts: unknown[], extra: object = {}) => ({ candidates: [{ content: { parts }, ...extra }] });
   test.each([
@@ -164,7 +187,7 @@ describe('chatErr', () => {
     ['408', status(408), 'تعذّر الاتصال. تأكد من الإنترنت ثم حاول مرة أخرى.'],
     ['409', status(409, 'API key'), 'تعذّر الاتصال. تأكد من الإنترنت ثم حاول مرة أخرى.'],
     ['no network', new TypeError('Failed to fetch'), 'تعذّر الاتصال. تأكد من الإنترنت ثم حاول مرة أخرى.'],
-    ['a success body that is not JSON', new SyntaxError('Unexpected token'), 'تعذّر الاتصال. تأكد من الإنترنت ثم حاول مرة أخرى.'],
+    ['a success body that is not JSON', new SyntaxError('Unexpected token'), 'وصل من الخدمة رد لا يمكن قراءته. حاول مرة أخرى بعد قليل.'],
   ])('%s', (_name, err, want) => {
     expect(chatErr(err, names)).toBe(want);
   });

@@ -17,9 +17,12 @@ import {
   progressPct,
   queryWords,
   readColKey,
+  readMeta,
+  readStoredHadith,
+  readStoredSecs,
   slimBook,
 } from '../src/hadith/collections-rules';
-import { norm } from '../src/core/text';
+import { TEXT_CAP, norm } from '../src/core/text';
 
 describe('isnaadOpening', () => {
   const long = 'عن ' + 'فلان بن فلان '.repeat(12) + 'يرفعه';
@@ -67,6 +70,10 @@ describe('slimBook', () => {
       { hadithnumber: 100, text: 'خارج كل نطاق تام' },
       { hadithnumber: 61, arabicnumber: 61, text: '   ', reference: { book: 2 } },
       { hadithnumber: 300, arabicnumber: 300, text: 'من الكتاب صفر', reference: { book: 0, hadith: 0 } },
+      { hadithnumber: 402.2, text: 'برقم فيه كسر', reference: { book: 2 } },
+      { hadithnumber: { n: 5 }, text: 'برقم ليس عدداً' },
+      { hadithnumber: 1e308, text: 'برقم خارج الحد' },
+      { hadithnumber: 301, text: 'بكتاب ليس نصاً', reference: { book: { id: 2 } } },
     ],
     ...over,
   });
@@ -81,6 +88,8 @@ describe('slimBook', () => {
         { n: 60, a: 0, b: '', t: 'نص بلا كتاب', r: '' },
         { n: 100, a: 0, b: '', t: 'خارج كل نطاق تام', r: '' },
         { n: 300, a: 300, b: '0', t: 'من الكتاب صفر', r: '' },
+        { n: 402.2, a: 0, b: '2', t: 'برقم فيه كسر', r: '' },
+        { n: 301, a: 0, b: '', t: 'بكتاب ليس نصاً', r: '' },
       ],
     });
   });
@@ -266,4 +275,36 @@ describe('search', () => {
     expect(highlightParts(t, words).map((p) => [p.text, p.hit])).toEqual(parts);
     expect(highlightParts(t, words).map((p) => p.text).join('')).toBe(t);
   });
+});
+
+describe('the stored records read back', () => {
+  const H = { n: 7, a: '7', b: '2', t: 'نص', r: '' };
+  test.each([
+    ['a whole record', H, H],
+    ['a number in the Arabic numbering', { ...H, a: 12 }, { ...H, a: 12 }],
+    ['an Arabic number that is a record', { ...H, a: {} }, { ...H, a: 0 }],
+    ['a book that is a record', { ...H, b: {} }, { ...H, b: '' }],
+    ['a narrator line that is a list', { ...H, r: ['x'] }, H],
+    ['a text that is a record', { ...H, t: {} }, null],
+    ['an empty text', { ...H, t: ' ' }, null],
+    ['a text past the cap', { ...H, t: 'ن'.repeat(TEXT_CAP + 1) }, null],
+    ['a number that is text', { ...H, n: '7' }, null],
+    ['a number of 1e308', { ...H, n: 1e308 }, null],
+    ['a number with a decimal part, as the editions have', { ...H, n: 402.2 }, { ...H, n: 402.2 }],
+    ['a negative number', { ...H, n: -1 }, null],
+    ['no record', 'نص', null],
+  ])('%s', (_label, v, want) => expect(readStoredHadith(v)).toEqual(want));
+
+  test('the books keep only texts', () => {
+    expect(readStoredSecs({ '1': 'الإيمان', '2': {}, '3': 5 })).toEqual({ '1': 'الإيمان' });
+    expect(readStoredSecs(['x'])).toEqual({});
+  });
+
+  test.each([
+    [{ count: 7563, savedAt: 1766487600000 }, { count: 7563, savedAt: 1766487600000 }],
+    [{ count: 1e308, savedAt: 'x' }, { count: 0, savedAt: 0 }],
+    [{ count: -5, savedAt: 2.5 }, { count: 0, savedAt: 0 }],
+    [{ count: 12.5 }, { count: 0, savedAt: 0 }],
+    [null, undefined],
+  ])('meta %j reads as %j', (rec, want) => expect(readMeta(rec)).toEqual(want));
 });

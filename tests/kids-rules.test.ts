@@ -36,14 +36,19 @@ describe('the chapter text record', () => {
   );
 
   test.each([
-    [{ bism: '', ayahs: ['a'] }, true],
+    [{ bism: '', ayahs: ['a', 'b', 'c'] }, true],
+    [{ bism: '', ayahs: ['a'] }, false],
+    [{ bism: '', ayahs: ['a', 'b', 'c', 'd'] }, false],
+    [{ bism: '', ayahs: ['a', '', 'c'] }, false],
+    [{ bism: '', ayahs: ['', '', ''] }, false],
+    [{ bism: '', ayahs: ['a', ' ', 'c'] }, false],
     [{ ayahs: [] }, false],
-    [{ ayahs: 'a' }, false],
-    [{ ayahs: [1] }, false],
+    [{ ayahs: 'abc' }, false],
+    [{ ayahs: [1, 2, 3] }, false],
     [null, false],
     ['text', false],
-  ])('a stored %j counts: %s', (v, ok) => {
-    expect(isKidsRecord(v)).toBe(ok);
+  ])('a stored %j counts for a chapter of three verses: %s', (v, ok) => {
+    expect(isKidsRecord(v, 3)).toBe(ok);
   });
 });
 

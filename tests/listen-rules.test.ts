@@ -292,4 +292,16 @@ describe('the last choice, stored and offered again', () => {
     // A stored range past the chapter's end (the text changed) is not offered.
     expect(offeredFor(c, 112, 2)).toEqual({ ...rest, range: null });
   });
+
+  test.each([
+    ['an endless verse repeat', { verseRepeat: 0, sleep: 'surah' }, { verseRepeat: 0, rangeRepeat: 1, sleep: 0 }],
+    ['an endless range repeat in its chapter', { rangeRepeat: 0, sleep: 'surah', range: { surah: 112, from: 2, to: 3 } }, { verseRepeat: 1, rangeRepeat: 0, sleep: 0 }],
+  ])('a timer at the chapter end with %s is offered off', (_label, raw, want) => {
+    expect(offeredFor(readChoice(raw), 112, 4)).toMatchObject(want);
+  });
+
+  test('the same endless range repeat away from its chapter keeps its timer', () => {
+    const c = readChoice({ rangeRepeat: 0, sleep: 'surah', range: { surah: 112, from: 2, to: 3 } });
+    expect(offeredFor(c, 113, 5)).toMatchObject({ range: null, rangeRepeat: 0, sleep: 'surah' });
+  });
 });

@@ -4,8 +4,11 @@ import {
   DAY_TASKS,
   autoTicks,
   barWidths,
+  DAY_COUNT_MAX,
   dayMonth,
   doneOf,
+  isDayKey,
+  readDayCount,
   ptsOf,
   readDay,
   shiftKey,
@@ -36,6 +39,12 @@ describe('one day record', () => {
     ['only true entries count', { tasks: { fajr: true, asr: 'yes', isha: 1 }, acts: 3 }, day(['fajr'], 3)],
     ['acts not a number', { tasks: { wird: true }, acts: null }, day(['wird'])],
     ['the asked day wins over a stored d', { d: '1999-01-01', tasks: {}, acts: 2 }, day([], 2)],
+    ['ids outside the table left out', { tasks: { fajr: true, picnic: true, t299: true, __proto__: true }, acts: 0 }, day(['fajr'])],
+    ['acts of 1e308', { tasks: {}, acts: 1e308 }, day()],
+    ['negative acts', { tasks: {}, acts: -500 }, day()],
+    ['acts that are a fraction', { tasks: {}, acts: 2.5 }, day()],
+    ['acts at the cap', { tasks: {}, acts: ACT_CAP }, day([], ACT_CAP)],
+    ['acts past the cap', { tasks: {}, acts: ACT_CAP + 1 }, day()],
   ])('%s reads as the asked day', (_name, raw, want) => {
     expect(readDay(raw, '2026-12-23')).toEqual(want);
   });
@@ -50,6 +59,30 @@ describe('one day record', () => {
     expect(ptsOf(rec)).toBe(pts);
     expect(doneOf(rec)).toBe(done);
   });
+});
+
+describe('what counts as a day and a day\'s count', () => {
+  test.each([
+    ['2026-12-23', true],
+    ['2024-02-29', true],
+    ['2026-02-29', false],
+    ['2026-13-01', false],
+    ['not-a-day', false],
+    ['2026-12-23x', false],
+    ['', false],
+  ])('%j is a day: %s', (key, want) => expect(isDayKey(key)).toBe(want));
+
+  test.each([
+    [7, 7],
+    [0, 0],
+    [DAY_COUNT_MAX, DAY_COUNT_MAX],
+    [DAY_COUNT_MAX + 1, 0],
+    [1e308, 0],
+    [-3, 0],
+    [2.5, 0],
+    ['x', 0],
+    [null, 0],
+  ])('a stored count of %j reads as %i', (v, want) => expect(readDayCount(v)).toBe(want));
 });
 
 describe('activity points', () => {

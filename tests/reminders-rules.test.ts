@@ -30,6 +30,11 @@ describe('the interval', () => {
     [null, 60],
     [Number.NaN, 60],
     [-5, 60],
+    [1e-9, 60],
+    [0.05, 60],
+    [45, 60],
+    [1e308, 60],
+    [120, 120],
   ])('%s minutes are used as %s', (v, min) => {
     expect(remindMinutes(v)).toBe(min);
     expect(intervalMs(v)).toBe(min * 60_000);
@@ -46,6 +51,10 @@ describe('nextRemind', () => {
     ['exactly at the limit is kept', NOW - STALE_MS, { at: NOW - STALE_MS, fresh: false }],
     ['due 6.5 h ago starts afresh', NOW - 6.5 * H, { at: NOW + H, fresh: true }],
     ['in the future is kept', NOW + 10 * 60_000, { at: NOW + 10 * 60_000, fresh: false }],
+    ['one interval ahead is kept', NOW + H, { at: NOW + H, fresh: false }],
+    ['past one interval ahead starts afresh', NOW + H + 1, { at: NOW + H, fresh: true }],
+    ['a thousand years ahead starts afresh', NOW + 1000 * 365 * 24 * H, { at: NOW + H, fresh: true }],
+    ['1e308 starts afresh', 1e308, { at: NOW + H, fresh: true }],
   ])('%s', (_n, stored, want) => {
     expect(nextRemind(stored, NOW, H)).toEqual(want);
   });
@@ -73,6 +82,11 @@ describe('the wird', () => {
     ['7:05', '20:00'],
     [null, '20:00'],
     ['20:00:00', '20:00'],
+    ['23:59', '23:59'],
+    ['00:00', '00:00'],
+    ['24:00', '20:00'],
+    ['99:99', '20:00'],
+    ['12:60', '20:00'],
   ])('time %s is read as %s', (v, t) => expect(wirdTimeStr(v)).toBe(t));
 
   test.each([

@@ -129,6 +129,10 @@ describe('the profile', () => {
     ['a blank name', { name: '  ' }, null],
     ['a whole record', { name: 'مريم', age: 12, goal: 'القرآن' }, { name: 'مريم', age: 12, goal: 'القرآن' }],
     ['an age that is no number, a goal outside the list', { name: 'مريم', age: '12', goal: 'كرة' }, { name: 'مريم', age: 0, goal: '' }],
+    ['an age of 1e308', { name: 'مريم', age: 1e308 }, { name: 'مريم', age: 0, goal: '' }],
+    ['a negative age', { name: 'مريم', age: -4 }, { name: 'مريم', age: 0, goal: '' }],
+    ['an age that is a fraction', { name: 'مريم', age: 12.5 }, { name: 'مريم', age: 0, goal: '' }],
+    ['an age past the field', { name: 'مريم', age: 101 }, { name: 'مريم', age: 0, goal: '' }],
   ])('stored %s', (_n, raw, want) => {
     expect(readProfile(raw)).toEqual(want);
   });
@@ -139,6 +143,8 @@ describe('the profile', () => {
     ['a name of 30 characters keeps 24', 'ا'.repeat(30), '', '', { name: 'ا'.repeat(24), age: 0, goal: '' }],
     ['trimmed', '  سارة  ', '14', 'الأذكار', { name: 'سارة', age: 14, goal: 'الأذكار' }],
     ['an age that is no number', 'سارة', 'abc', 'كل ده', { name: 'سارة', age: 0, goal: 'كل ده' }],
+    ['an age in exponent form', 'سارة', '5e3', '', { name: 'سارة', age: 0, goal: '' }],
+    ['an age below the field', 'سارة', '-3', '', { name: 'سارة', age: 0, goal: '' }],
   ])('%s', (_n, name, age, goal, want) => {
     expect(makeProfile(name, age, goal)).toEqual(want);
   });

@@ -17,6 +17,18 @@ describe('the Settings record', () => {
     });
   });
 
+  test.each([
+    ['a size of text', { fontSize: 'huge' }, { fontSize: 28 }],
+    ['a size of 1e308', { fontSize: 1e308 }, { fontSize: 48 }],
+    ['a theme that is none', { theme: 'purple' }, { theme: 'dark' }],
+    ['a reciter that is a number', { reciter: 7 }, { reciter: DEFAULT_RECITER }],
+    ['an adhan switch of text', { adhan: 'yes' }, { adhan: false }],
+    ['an adhan voice of nothing', { adhanVoice: '' }, { adhanVoice: DEFAULT_ADHAN_VOICE }],
+    ['a vibration switch of 1', { vibrate: 1 }, { vibrate: true }],
+  ])('%s reads as its default', (_label, stored, want) => {
+    expect(buildSettings(stored)).toEqual({ ...DEFAULT_SETTINGS, ...want });
+  });
+
   test.each([[null], ['text'], [[1, 2]], [42]])('a stored %j that is no record yields the defaults', (stored) => {
     expect(buildSettings(stored)).toEqual(DEFAULT_SETTINGS);
   });

@@ -13,7 +13,9 @@ import {
   sourceText,
   verseSteps,
   verseText,
+  wholeChapter,
 } from '../src/quran/tafsir-rules';
+import { TEXT_CAP } from '../src/core/text';
 
 describe("reading the service's answer", () => {
   test.each([
@@ -39,6 +41,11 @@ describe("reading the service's answer", () => {
       },
       { '5': 'ز' },
     ],
+    [
+      'a text past the cap left out',
+      { result: [{ aya: '1', translation: 'ا'.repeat(TEXT_CAP + 1) }, { aya: '2', translation: 'ب' }] },
+      { '2': 'ب' },
+    ],
   ])('%s', (_label, body, ay) => {
     expect(parseTafsirAnswer(body)).toEqual(ay);
   });
@@ -62,14 +69,26 @@ describe('the stored chapter record', () => {
 
   test.each([
     [{ id: 'taf:1', ay: { '1': 'أ' }, v: '0.9', at: 1 }, true],
-    [{ id: 'taf:1', ay: {}, v: '1.0.1', at: 1 }, true],
+    [{ id: 'taf:1', ay: {}, v: '1.0.1', at: 1 }, false],
     [{ id: 'taf:1', v: '1.0.1', at: 1 }, false],
     [{ id: 'taf:1', ay: ['أ'] }, false],
     [{ id: 'taf:1', ay: 'أ' }, false],
     [undefined, false],
     [null, false],
-  ])('%j counts as present: %s', (rec, present) => {
-    expect(isPresent(rec)).toBe(present);
+  ])('%j counts as present for a chapter of one verse: %s', (rec, present) => {
+    expect(isPresent(rec, 1)).toBe(present);
+  });
+
+  test.each([
+    ['every verse with text', { '1': 'أ', '2': 'ب', '3': 'ج' }, { '1': 'أ', '2': 'ب', '3': 'ج' }],
+    ['verses past the end left out', { '1': 'أ', '2': 'ب', '3': 'ج', '4': 'د' }, { '1': 'أ', '2': 'ب', '3': 'ج' }],
+    ['only the first verse', { '1': 'أ' }, null],
+    ['verses numbered past the chapter only', { '101': 'أ', '102': 'ب', '103': 'ج' }, null],
+    ['a verse of spaces', { '1': 'أ', '2': '  ', '3': 'ج' }, null],
+    ['a verse that is a number', { '1': 'أ', '2': 5, '3': 'ج' }, null],
+    ['a list', ['أ', 'ب', 'ج'], null],
+  ])('a chapter of three verses from %s', (_label, ay, whole) => {
+    expect(wholeChapter(ay, 3)).toEqual(whole);
   });
 
   test.each([

@@ -5,6 +5,7 @@ import {
   baseName,
   clipId,
   clipMime,
+  clipSize,
   clipName,
   elapsedText,
   fmtSize,
@@ -25,6 +26,20 @@ describe('fmtSize', () => {
     [1.5 * 1048576, '١.٥ ميجابايت'],
     [20971520, '٢٠.٠ ميجابايت'],
   ])('%s bytes → %s', (bytes, want) => expect(fmtSize(bytes)).toBe(want));
+});
+
+describe('a stored clip size', () => {
+  test.each([
+    [3044, 3044],
+    [MAX_BYTES, MAX_BYTES],
+    [MAX_BYTES + 1, 0],
+    [5e27, 0],
+    [1e308, 0],
+    [-50, 0],
+    [12.5, 0],
+    ['3044', 3044],
+    [{}, 0],
+  ])('%j reads as %i bytes', (v, want) => expect(clipSize(v)).toBe(want));
 });
 
 describe('what the picker accepts', () => {
@@ -124,6 +139,7 @@ describe('vudovUvoruZed', () => {
     ['AbortError', 'اتلغى التشغيل.'],
     ['NetworkError', 'تعذّر تحميل الصوت، اتأكد من الاتصال بالإنترنت.'],
     ['EncodingError', 'تعذّر تحميل الصوت، اتأكد من الاتصال بالإنترنت.'],
+    ['TimeoutError', 'تحميل الصوت اتوقف قبل ما يكمّل، حاول تاني بعد شوية.'],
     ['SecurityError', 'تعذّر تشغيل الصوت (SecurityError). اتأكد من إن صوت الميديا في التليفون مفتوح.'],
   ])('a failure named %s', (name, want) => {
     expect(vudovUvoruZed(new DOMException('x', name))).toBe(want);

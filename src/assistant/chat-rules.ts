@@ -1,6 +1,7 @@
 // The assistant's rules as values: the stored conversation's repair and trim, the context
 // sent with a question, the request body, the reading of an answer, the failure texts and
 // the reply's light formatting. No window, no store, no clock.
+import { TEXT_CAP } from '../core/text';
 
 export type Role = 'u' | 'm';
 export interface Msg {
@@ -41,7 +42,15 @@ const isMsg = (e: unknown): e is Msg => {
   return (r === 'u' || r === 'm') && typeof t === 'string' && t !== '';
 };
 
-/** A stored conversation repaired: starts with a user message, alternates, ends with an answer. */
+/** Said under a reply longer than can be shown. */
+export const REPLY_CUT_NOTE = '(الرد أطول من أن يُعرض كاملاً، فعُرض أوله فقط.)';
+
+/** A reply within the text cap; one cut to fit says so under it. */
+export function capReply(reply: string): string {
+  return reply.length > TEXT_CAP ? reply.slice(0, TEXT_CAP).trimEnd() + '\n\n' + REPLY_CUT_NOTE : reply;
+}
+
+/** A stored conversation repaired: starts with a user message, alternates, ends with an answer, each message within the cap. */
 export function cleanMsgs(stored: unknown): Msg[] {
   const out: Msg[] = [];
   if (!Array.isArray(stored)) return out;
@@ -49,7 +58,7 @@ export function cleanMsgs(stored: unknown): Msg[] {
     if (!isMsg(e)) continue;
     if (!out.length && e.r === 'm') continue;
     if (out.length && out[out.length - 1]!.r === e.r) continue;
-    out.push({ r: e.r, t: e.t });
+    out.push({ r: e.r, t: e.r === 'm' ? capReply(e.t) : e.t.slice(0, TEXT_CAP) });
   }
   if (out.length && out[out.length - 1]!.r === 'u') out.pop();
   return out;
@@ -105,7 +114,7 @@ export function readReply(body: unknown): string {
     .map((p) => field(p, 'text') as string)
     .join('')
     .trim();
-  if (reply) return reply;
+  if (reply) return capReply(reply);
   throw new EmptyAnswer(text(field(field(body, 'promptFeedback'), 'blockReason')) || text(field(first, 'finishReason')));
 }
 
@@ -114,7 +123,7 @@ export interface ChatNames {
   keyPage: string;
 }
 
-/** The text shown for a failed request: time-out, a status with its message, an empty answer, anything else. */
+/** The text shown for a failed request: time-out, a status with its message, an unreadable or empty answer, anything else. */
 export function chatErr(err: unknown, names: ChatNames): string {
   if (field(err, 'name') === 'TimeoutError') return 'انتهت مهلة الطلب. حاول مرة أخرى.';
   const status = field(err, 'status');
@@ -129,6 +138,8 @@ export function chatErr(err: unknown, names: ChatNames): string {
     if (status === 429) return 'وصلت إلى حد الاستخدام المجاني. انتظر قليلاً ثم حاول مجدداً.';
     if (status >= 500) return 'خوادم جوجل مشغولة الآن. حاول بعد قليل.';
   }
+  // A success status with a body that is no JSON (a page of HTML, nothing at all): the line is up.
+  if (field(err, 'name') === 'SyntaxError') return 'وصل من الخدمة رد لا يمكن قراءته. حاول مرة أخرى بعد قليل.';
   if (err instanceof EmptyAnswer)
     return 'لم يصل رد من النموذج' + (err.reason ? ' (' + err.reason + ')' : '') + '. جرّب إعادة صياغة السؤال.';
   return 'تعذّر الاتصال. تأكد من الإنترنت ثم حاول مرة أخرى.';

@@ -4,7 +4,7 @@ import { CONFIG } from '../core/config';
 import { ASSISTANT_KEY, deleteSecret, getSecret, setSecret } from '../core/credentials';
 import { postJSON } from '../core/post';
 import { hasKey, load, removeKey, save } from '../core/store';
-import { ASK_TIMEOUT_MS, cleanMsgs, contextTurns, readReply, requestBody, trimForSave, type Msg, type Turn } from './chat-rules';
+import { ASK_TIMEOUT_MS, cleanMsgs, contextTurns, readReply, requestBody, trimForSave, validKey, type Msg, type Turn } from './chat-rules';
 
 interface ChatState {
   key: string;
@@ -28,8 +28,10 @@ async function takeKey(): Promise<string> {
   if (!hasKey(ASSISTANT_KEY)) return sealed ?? '';
   try {
     if (sealed) return sealed;
-    const plain = load<unknown>(ASSISTANT_KEY, null);
-    if (typeof plain !== 'string' || !plain) return '';
+    // The same check as a typed key: a damaged entry is deleted, never sealed.
+    const raw = load<unknown>(ASSISTANT_KEY, null);
+    const plain = typeof raw === 'string' ? validKey(raw) : null;
+    if (!plain) return '';
     try {
       await setSecret(ASSISTANT_KEY, plain);
     } catch (err) {

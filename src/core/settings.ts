@@ -51,13 +51,47 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   vibrate: true,
 });
 
-/** Defaults first, every stored field on top; nothing is saved until a change. */
+export const FONT_MIN = 20;
+export const FONT_MAX = 48;
+
+/** Not a number, or 0, means the default size. */
+export function clampFont(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isFinite(v) || v === 0) return DEFAULT_FONT;
+  return Math.min(FONT_MAX, Math.max(FONT_MIN, Math.round(v)));
+}
+
+/**
+ * The core's fields as read: a damaged one (a size of text or 1e308, a theme that is none)
+ * reads as its default, so the next save writes the repaired value, never the damage.
+ */
+function repairCore(s: Settings): Settings {
+  s.theme = s.theme === 'light' ? 'light' : 'dark';
+  s.fontSize = clampFont(s.fontSize);
+  if (typeof s.reciter !== 'string' || !s.reciter) s.reciter = DEFAULT_RECITER;
+  if (typeof s.adhan !== 'boolean') s.adhan = DEFAULT_SETTINGS.adhan;
+  if (typeof s.adhanVoice !== 'string' || !s.adhanVoice) s.adhanVoice = DEFAULT_ADHAN_VOICE;
+  if (typeof s.vibrate !== 'boolean') s.vibrate = DEFAULT_SETTINGS.vibrate;
+  return s;
+}
+
+const ownFields = (stored: unknown): Partial<Settings> =>
+  stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Partial<Settings>) : {};
+
+/** Defaults first, every stored field on top, the core's fields repaired; nothing is saved until a change. */
 export function buildSettings(stored: unknown): Settings {
-  const own = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
-  return { ...DEFAULT_SETTINGS, ...(own as Partial<Settings>) };
+  return repairCore({ ...DEFAULT_SETTINGS, ...ownFields(stored) });
 }
 
 const record: Settings = buildSettings(load('settings', {}));
+
+/**
+ * Takes in what another window of the app saved since: a change made on an older copy would
+ * erase its fields. A field stored nowhere (a write the store refused) keeps the run's value.
+ */
+function reread(): void {
+  const stored = ownFields(load<unknown>('settings', {}));
+  Object.assign(record, repairCore({ ...record, ...stored }));
+}
 
 /** The record for reading; `updateSettings` is the only way to change it. */
 export const settings: Readonly<Settings> = record;
@@ -68,23 +102,17 @@ export function saveSettings(): boolean {
 }
 
 /**
- * Changes the given fields, saves the record whole and announces the change.
- * Returns whether the store took it (the change holds for the run either way).
+ * Changes the given fields over the record as stored now, saves it whole and announces the
+ * change. A patch made from a field's current value (a map of slots) is given as a function
+ * of the record re-read. Returns whether the store took it (the change holds for the run either way).
  */
-export function updateSettings(patch: Partial<Settings>): boolean {
+export function updateSettings(change: Partial<Settings> | ((now: Readonly<Settings>) => Partial<Settings>)): boolean {
+  reread();
+  const patch = typeof change === 'function' ? change(record) : change;
   Object.assign(record, patch);
   const saved = saveSettings();
   emit('settings', { keys: Object.keys(patch) });
   return saved;
-}
-
-export const FONT_MIN = 20;
-export const FONT_MAX = 48;
-
-/** Not a number, or 0, means the default size. */
-export function clampFont(v: unknown): number {
-  if (typeof v !== 'number' || !Number.isFinite(v) || v === 0) return DEFAULT_FONT;
-  return Math.min(FONT_MAX, Math.max(FONT_MIN, Math.round(v)));
 }
 
 export function currentTheme(): Theme {

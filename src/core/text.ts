@@ -35,6 +35,12 @@ export function norm(text: unknown): string {
 }
 
 /** A whole number within min…max (a number or its text), else null: what a stored count, day or page may be. */
+/**
+ * The most of one text a service sends that is drawn or kept: well past the longest hadith and
+ * commentary of the collections offered, and far short of what stalls a page's layout.
+ */
+export const TEXT_CAP = 20_000;
+
 export function wholeIn(v: unknown, min: number, max: number): number | null {
   if (typeof v !== 'number' && !(typeof v === 'string' && v.trim() !== '')) return null;
   const n = Number(v);

@@ -1,7 +1,7 @@
 // The downloadable hadith collections: reducing a dataset edition to what the app keeps,
 // the narrator line of the Forty, the books, the progress figures, the failure texts and
 // the search. Pure: every input comes in, every result goes out.
-import { norm, toAr } from '../core/text';
+import { TEXT_CAP, norm, toAr } from '../core/text';
 
 export type ColKey = 'bukhari' | 'muslim' | 'nawawi';
 
@@ -94,6 +94,12 @@ export interface SlimCollection {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
+/** The most a collection numbers its hadith, with room to spare. */
+const HADITH_NUMBER_MAX = 100_000;
+
+/** A hadith's number: the editions number some with a decimal part (402.2), never past the bound or below 0. */
+const hadithNumber = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n >= 0 && n <= HADITH_NUMBER_MAX;
+
 /** Thrown for an edition that is not in the dataset's shape. */
 export class EditionShapeError extends Error {
   constructor(what: string) {
@@ -133,16 +139,46 @@ export function slimBook(edition: unknown): SlimCollection {
   for (const h of list) {
     if (!isRecord(h)) continue;
     const t = typeof h.text === 'string' ? h.text.trim() : '';
-    if (!t) continue;
+    // Past the cap no hadith of the collections runs: such a text is damage and is left out.
+    if (!t || t.length > TEXT_CAP) continue;
     const n = Number(h.hadithnumber);
+    // A number of another kind would be drawn as "NaN" or in exponent form: such a hadith is left out.
+    if (!hadithNumber(n)) continue;
     const ref = h.reference;
     let b = '';
-    if (isRecord(ref) && ref.book !== undefined && ref.book !== null) b = String(ref.book);
+    if (isRecord(ref) && (typeof ref.book === 'string' || typeof ref.book === 'number')) b = String(ref.book);
     else b = ranges.find(([first, last]) => first <= n && n <= last)?.[2] ?? '';
     const a = typeof h.arabicnumber === 'number' || typeof h.arabicnumber === 'string' ? h.arabicnumber : 0;
     hadiths.push({ n, a, b, t, r: nawawi ? isnaadOpening(t) : '' });
   }
   return { name, secs, hadiths };
+}
+
+/**
+ * A stored hadith as the screens draw it, or null: each field of its own kind (a number a whole
+ * one, a text a text), so a damaged record is left out rather than drawn as "[object Object]".
+ */
+export function readStoredHadith(v: unknown): SlimHadith | null {
+  if (!isRecord(v)) return null;
+  const n = v.n;
+  if (!hadithNumber(n)) return null;
+  if (typeof v.t !== 'string' || !v.t.trim() || v.t.length > TEXT_CAP) return null;
+  const a = (typeof v.a === 'number' && Number.isSafeInteger(v.a) && v.a >= 0) || typeof v.a === 'string' ? v.a : 0;
+  return { n, a, b: typeof v.b === 'string' ? v.b : '', t: v.t, r: typeof v.r === 'string' ? v.r : '' };
+}
+
+/** The books' titles of a stored record: text only. */
+export function readStoredSecs(v: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (isRecord(v)) for (const [id, t] of Object.entries(v)) if (typeof t === 'string') out[id] = t;
+  return out;
+}
+
+/** A saved collection's meta record: its count a whole number of hadith, its time one of a day; else none. */
+export function readMeta(rec: unknown): { count: number; savedAt: number } | undefined {
+  if (!isRecord(rec)) return undefined;
+  const whole = (x: unknown) => (typeof x === 'number' && Number.isSafeInteger(x) && x >= 0 ? x : 0);
+  return { count: whole(rec.count), savedAt: whole(rec.savedAt) };
 }
 
 // The short vowels, tanween, shadda and sukun, the superscript alef and tatweel: left out of

@@ -20,6 +20,9 @@ import {
   numberQuery,
   queryWords,
   readColKey,
+  readMeta,
+  readStoredHadith,
+  readStoredSecs,
   type Book,
   type ColKey,
   type SlimHadith,
@@ -100,7 +103,7 @@ export async function refreshMeta(): Promise<void> {
   for (const { key } of SH_COLS) {
     try {
       const rec = await idbGet('meta:' + key);
-      state.meta[key] = rec ? { count: Number(rec.count) || 0, savedAt: Number(rec.savedAt) || 0 } : undefined;
+      state.meta[key] = readMeta(rec);
     } catch {
       ok = false;
     }
@@ -143,10 +146,10 @@ export async function loadData(key: ColKey): Promise<void> {
   redraw();
   try {
     const rec = await idbGet(key);
-    const hadiths = rec?.hadiths;
-    if (!Array.isArray(hadiths) || !hadiths.length) throw new Error(key + ': no saved hadith');
-    const secs = rec!.secs && typeof rec!.secs === 'object' ? (rec!.secs as Record<string, string>) : {};
-    intoMemory(key, secs, hadiths as MemHadith[]);
+    const stored = rec?.hadiths;
+    const hadiths: MemHadith[] = Array.isArray(stored) ? stored.map(readStoredHadith).filter((h) => h !== null) : [];
+    if (!hadiths.length) throw new Error(key + ': no saved hadith');
+    intoMemory(key, readStoredSecs(rec!.secs), hadiths);
   } catch (err) {
     console.error('[sahihain:read]', err);
     state.meta[key] = undefined;

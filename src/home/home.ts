@@ -34,6 +34,8 @@ export const DAILY_AYAH_KEY = 'dailyAyah';
 /** A verse request may take its time on a slow line, but not keep the card waiting for ever. */
 export const AYAH_TIMEOUT_MS = 15_000;
 const OFFLINE_FIRST = 'يلزم اتصال بالإنترنت لعرض آية اليوم أول مرة.';
+/** The service failed while the device reports itself online: the connection is not to blame. */
+const AYAH_FAILED = 'تعذّر تحميل آية اليوم الآن، حاول مرة أخرى بعد قليل.';
 
 type Slot = TemplateResult | string | typeof nothing;
 
@@ -132,7 +134,7 @@ export async function loadDailyAyah(): Promise<void> {
   } catch {
     if (rec) showAyah(rec);
     else {
-      daily.ayahText = html`<span class="muted">${OFFLINE_FIRST}</span>`;
+      daily.ayahText = html`<span class="muted">${navigator.onLine === false ? OFFLINE_FIRST : AYAH_FAILED}</span>`;
       daily.ayahRef = nothing;
       draw();
     }

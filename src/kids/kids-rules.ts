@@ -20,10 +20,15 @@ export interface KidsSurah {
   ayahs: string[];
 }
 
-/** A stored value counts only as a record with a non-empty verse list. */
-export function isKidsRecord(v: unknown): v is KidsSurah {
+/** A stored value counts only with every one of the chapter's verses, each a non-empty text. */
+export function isKidsRecord(v: unknown, verses: number): v is KidsSurah {
   const ayahs = v && typeof v === 'object' ? (v as { ayahs?: unknown }).ayahs : undefined;
-  return Array.isArray(ayahs) && ayahs.length > 0 && ayahs.every((a) => typeof a === 'string');
+  return (
+    verses > 0 &&
+    Array.isArray(ayahs) &&
+    ayahs.length === verses &&
+    ayahs.every((a) => typeof a === 'string' && a.trim() !== '')
+  );
 }
 
 /** The answer `{ data: { ayahs: [{ text }] } }` as a record; anything else fails with "bad data". */

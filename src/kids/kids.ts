@@ -43,9 +43,12 @@ let commentary: KidsCommentary | null = null;
 /** Chapter n's record: from the corner's cache, or fetched, split and kept. */
 export async function kidsSurahData(n: number): Promise<KidsSurah> {
   const cached = load<unknown>(kidsKey(n), null);
-  if (isKidsRecord(cached)) return cached;
+  const verses = surahAyahCount(n);
+  if (isKidsRecord(cached, verses)) return cached;
   const body = await getJSON(`${CONFIG.quranApi}/v1/surah/${n}/quran-uthmani`, KIDS_TIMEOUT_MS);
   const rec = parseKidsSurah(n, body);
+  // An answer short of a verse would be taught as the whole chapter.
+  if (!isKidsRecord(rec, verses)) throw new Error('bad data');
   save(kidsKey(n), rec);
   return rec;
 }

@@ -5,7 +5,7 @@ import { todayKey } from '../core/dates';
 import { toast as say, vibrate } from '../core/feedback';
 import { emit } from '../core/events';
 import { ADHKAR, catState, tasbih } from '../adhkar/index';
-import { PKEY, TASK_BY_ID, autoTicks, ptsOf, readDay, streakOf, tickToast, withActs, type DayRec } from './rules';
+import { PKEY, TASK_BY_ID, autoTicks, isDayKey, ptsOf, readDay, readDayCount, streakOf, tickToast, withActs, type DayRec } from './rules';
 
 /** One short buzz when the user ticks a task by hand. */
 const TICK_VIBRATE_MS = 40;
@@ -21,21 +21,25 @@ export function dayRec(day: string = todayKey()): DayRec {
   return readDay(load<unknown>(PKEY + day, null), day);
 }
 
-export function saveDay(rec: DayRec): void {
-  save(PKEY + rec.d, rec);
+/** Stores the day whole; false when the store refused it. */
+export function saveDay(rec: DayRec): boolean {
+  return save(PKEY + rec.d, rec);
 }
 
 const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v);
 
+/** The keys of real days: a record under another name is no day and earns nothing. */
+const dayKeys = () => keysWithPrefix(PKEY).filter((k) => isDayKey(k.slice(PKEY.length)));
+
 /** Every stored day value that is a record. */
 export function storedDays(): unknown[] {
-  return keysWithPrefix(PKEY)
+  return dayKeys()
     .map((k) => load<unknown>(k, null))
     .filter(isRecord);
 }
 
 export function totalAll(): number {
-  return keysWithPrefix(PKEY).reduce((sum, k) => {
+  return dayKeys().reduce((sum, k) => {
     const raw = load<unknown>(k, null);
     return isRecord(raw) ? sum + ptsOf(readDay(raw, k.slice(PKEY.length))) : sum;
   }, 0);
@@ -67,8 +71,9 @@ export function tickTask(id: string, flag?: boolean): void {
   const was = !!rec.tasks[id];
   if (on) rec.tasks[id] = true;
   else delete rec.tasks[id];
-  saveDay(rec);
-  if (on && !was) {
+  // A refused write is told by the store; a success text beside it would be untrue.
+  const saved = saveDay(rec);
+  if (on && !was && saved) {
     vibrate(TICK_VIBRATE_MS);
     say(tickToast(task));
   }
@@ -83,8 +88,7 @@ export function addAct(n: number): number {
 }
 
 export function salawatToday(day: string = todayKey()): number {
-  const v = load<unknown>('salawat:' + day, 0);
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+  return readDayCount(load<unknown>('salawat:' + day, 0));
 }
 
 /** The ticks the app's own counters earn; silent, never unticking, one store for all of them. */
@@ -97,10 +101,7 @@ export function autoTasks(now: Date = new Date()): void {
     salawatToday: salawatToday(today),
   });
   if (!ticks.length) return;
-  for (const t of ticks) {
-    rec.tasks[t.id] = true;
-    say(tickToast(t));
-  }
-  saveDay(rec);
+  for (const t of ticks) rec.tasks[t.id] = true;
+  if (saveDay(rec)) for (const t of ticks) say(tickToast(t));
   refreshPointsUI();
 }

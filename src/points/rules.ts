@@ -1,7 +1,7 @@
 // Daily tasks and points as values: the task table, one day's record read from whatever the
 // store holds, its points, the streak, the automatic ticks and the week's chart. Pure: the
 // day and every stored value are passed in.
-import { toAr } from '../core/text';
+import { toAr, wholeIn } from '../core/text';
 
 /** Key prefix of the day records. */
 export const PKEY = 'points:';
@@ -48,16 +48,31 @@ export interface DayRec {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
-/** A stored value read as the record of `day`: anything damaged reads as an empty day. */
+/**
+ * A stored value read as the record of `day`: only the table's tasks, and activity points as a
+ * whole number up to the cap; anything damaged reads as an empty day.
+ */
 export function readDay(raw: unknown, day: string): DayRec {
   const rec: DayRec = { d: day, tasks: {}, acts: 0 };
   if (!isRecord(raw)) return rec;
   if (isRecord(raw.tasks)) {
-    for (const [id, on] of Object.entries(raw.tasks)) if (on === true) rec.tasks[id] = true;
+    for (const [id, on] of Object.entries(raw.tasks)) if (on === true && TASK_BY_ID.has(id)) rec.tasks[id] = true;
   }
-  if (typeof raw.acts === 'number' && Number.isFinite(raw.acts)) rec.acts = raw.acts;
+  rec.acts = wholeIn(raw.acts, 0, ACT_CAP) ?? 0;
   return rec;
 }
+
+/** Whether a key's day part names a calendar day (2026-02-30 does not): only those count. */
+export function isDayKey(day: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return false;
+  return shiftKey(day, 0) === day;
+}
+
+/** More than one a second all day is no count a person made. */
+export const DAY_COUNT_MAX = 86_400;
+
+/** A day's counter (confirmed reminders of one kind) as a whole number in its range, else none. */
+export const readDayCount = (v: unknown): number => wholeIn(v, 0, DAY_COUNT_MAX) ?? 0;
 
 export function ptsOf(rec: Readonly<DayRec>): number {
   let sum = typeof rec.acts === 'number' && Number.isFinite(rec.acts) ? rec.acts : 0;

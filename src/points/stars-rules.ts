@@ -1,6 +1,6 @@
 // Stars, skins and the profile as values: the star table, the skin table with the palettes a
 // skin lays over every screen, which skin shows what, and the profile read and made from input.
-import { toAr } from '../core/text';
+import { toAr, wholeIn } from '../core/text';
 import { readDay, type DayRec } from './rules';
 
 /** Stars per ticked task; an id outside the table earns one. */
@@ -161,6 +161,11 @@ export function stripNote(total: number): string {
 export const GOALS = ['الصلاة في وقتها', 'القرآن', 'الأذكار', 'التعلّم', 'كل ده'] as const;
 /** Long enough for a full name, short enough for one line of the rewards card (UTF-16 units). */
 export const NAME_MAX = 24;
+/** The ages the editor's field takes. */
+export const AGE_MIN = 5;
+export const AGE_MAX = 100;
+/** An age is a whole number of years in the field's range; any other reads as none (0). */
+const readAge = (v: unknown): number => wholeIn(v, AGE_MIN, AGE_MAX) ?? 0;
 
 export interface Profile {
   name: string;
@@ -173,7 +178,7 @@ export function readProfile(raw: unknown): Profile | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const r = raw as Record<string, unknown>;
   if (typeof r.name !== 'string' || !r.name.trim()) return null;
-  const age = typeof r.age === 'number' && Number.isFinite(r.age) ? r.age : 0;
+  const age = typeof r.age === 'number' ? readAge(r.age) : 0;
   const goal = typeof r.goal === 'string' && (GOALS as readonly string[]).includes(r.goal) ? r.goal : '';
   return { name: r.name.slice(0, NAME_MAX), age, goal };
 }
@@ -182,10 +187,9 @@ export function readProfile(raw: unknown): Profile | null {
 export function makeProfile(name: string, age: string, goal: string): Profile | null {
   const n = name.trim();
   if (!n) return null;
-  const a = age.trim() === '' ? 0 : Number(age);
   return {
     name: n.slice(0, NAME_MAX),
-    age: Number.isFinite(a) ? a : 0,
+    age: readAge(age),
     goal: (GOALS as readonly string[]).includes(goal) ? goal : '',
   };
 }

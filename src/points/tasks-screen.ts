@@ -51,7 +51,7 @@ function weekRows(today: string) {
   </ul>`;
 }
 
-const wirdTimeOf = (v: unknown) => (typeof v === 'string' && /^\d{2}:\d{2}$/.test(v) ? v : '20:00');
+const wirdTimeOf = (v: unknown) => (typeof v === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(v) ? v : '20:00');
 
 function tasksTemplate(rec: DayRec, today: string) {
   return html`

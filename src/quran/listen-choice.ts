@@ -65,8 +65,12 @@ export function readChoice(raw: unknown): StoredChoice {
   };
 }
 
-/** The last choice as offered for chapter `surah` of `count` verses: its range only in its own chapter. */
+/**
+ * The last choice as offered for chapter `surah` of `count` verses: its range only in its own
+ * chapter, and never a choice the sheet would refuse (the timer then reads as off).
+ */
 export function offeredFor(c: StoredChoice, surah: number, count: number): ListenOptions {
   const range = c.range && c.range.surah === surah && c.range.to <= count ? { from: c.range.from, to: c.range.to } : null;
-  return { verseRepeat: c.verseRepeat, range, rangeRepeat: c.rangeRepeat, gap: c.gap, sleep: c.sleep };
+  const o: ListenOptions = { verseRepeat: c.verseRepeat, range, rangeRepeat: c.rangeRepeat, gap: c.gap, sleep: c.sleep };
+  return checkOptions(o) ? { ...o, sleep: 0 } : o;
 }

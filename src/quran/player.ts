@@ -103,7 +103,7 @@ function armStall(): void {
     } catch {
       /* the element is reset on the next source anyway */
     }
-    fail(new Error('no progress'));
+    fail(new DOMException('no progress', 'TimeoutError'));
   }, STALL_MS);
 }
 

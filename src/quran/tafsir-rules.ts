@@ -1,6 +1,6 @@
 // The commentary's pure rules: the edition, reading the service's answer, the stored
 // chapter record, and every text the sheet and the card show, decided from plain inputs.
-import { toAr } from '../core/text';
+import { TEXT_CAP, toAr } from '../core/text';
 
 /** The one edition offered. Its terms allow copies only unchanged, naming publisher, site and version. */
 export const TF_ED = {
@@ -52,7 +52,8 @@ export function parseTafsirAnswer(body: unknown): VerseTexts {
     const { aya, translation } = el as { aya?: unknown; translation?: unknown };
     const n = verseNumber(aya);
     const text = typeof translation === 'string' ? translation.trim() : '';
-    if (!n || !text) continue;
+    // Past the cap no verse's commentary runs: such a text is damage, left out like a missing one.
+    if (!n || !text || text.length > TEXT_CAP) continue;
     ay[String(n)] = text;
     found = true;
   }
@@ -64,10 +65,25 @@ export function chapterRecord(n: number, ay: VerseTexts, now: number): ChapterRe
   return { id: tafId(n), ay, v: TF_ED.ver, at: now };
 }
 
-/** A stored record counts only when it has its verse texts (any version does). */
-export function isPresent(rec: unknown): rec is ChapterRecord {
+/**
+ * Texts 1..verses of a chapter, each non-empty, and nothing past its end; null when one is
+ * missing. A chapter held with a gap would say the source has no text and never be fetched again.
+ */
+export function wholeChapter(ay: unknown, verses: number): VerseTexts | null {
+  if (!ay || typeof ay !== 'object' || Array.isArray(ay) || !(verses > 0)) return null;
+  const out: VerseTexts = {};
+  for (let a = 1; a <= verses; a++) {
+    const t = Object.prototype.hasOwnProperty.call(ay, String(a)) ? (ay as Record<string, unknown>)[String(a)] : undefined;
+    if (typeof t !== 'string' || !t.trim()) return null;
+    out[String(a)] = t;
+  }
+  return out;
+}
+
+/** A stored record counts only when it has a text for each of the chapter's verses (any version does). */
+export function isPresent(rec: unknown, verses: number): rec is ChapterRecord {
   const ay = rec && typeof rec === 'object' ? (rec as { ay?: unknown }).ay : undefined;
-  return !!ay && typeof ay === 'object' && !Array.isArray(ay);
+  return wholeChapter(ay, verses) !== null;
 }
 
 /** The text of verse a in a record, or null when the source gives none. */
@@ -87,6 +103,7 @@ export const TEXTS = {
   done: 'تم تحميل التفسير الميسر',
   dlOffline: 'لا يوجد اتصال بالإنترنت، توقف التحميل',
   dlFailed: 'تعذّر إكمال التحميل، حاول مرة أخرى',
+  dlNoRoom: 'تعذّر حفظ التفسير على جهازك، المساحة ممتلئة أو التخزين غير متاح. توقف التحميل.',
   // Where the device keeps no object database, a full download would fetch 114 chapters and keep none.
   noStore: 'لا يمكن حفظ التفسير على هذا الجهاز، فيُجلب تفسير كل سورة عند فتحها وأنت متصل.',
   askDelete: 'سيتم حذف التفسير الميسر من جهازك، ويمكنك تحميله مرة أخرى. هل أنت متأكد؟',

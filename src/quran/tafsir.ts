@@ -13,7 +13,7 @@ import { idbDelMany, idbGet, idbGetMany, idbPutMany } from '../core/downloads';
 import { getJSON } from '../core/request';
 import { askToKeepStorage } from '../core/storage-keep';
 import { toAr } from '../core/text';
-import { surahName } from './catalogue';
+import { surahAyahCount, surahName } from './catalogue';
 import { R } from './reader-state';
 import {
   TAF_META,
@@ -28,6 +28,7 @@ import {
   isPresent,
   loadFailure,
   parseTafsirAnswer,
+  wholeChapter,
   sheetTitle,
   sourceText,
   tafId,
@@ -69,7 +70,7 @@ const CHAPTER_IDS = Array.from({ length: TF_TOTAL }, (_, i) => tafId(i + 1));
 export async function tafGet(n: number): Promise<ChapterRecord | null> {
   try {
     const rec = await idbGet(tafId(n));
-    return isPresent(rec) ? rec : null;
+    return isPresent(rec, surahAyahCount(n)) ? rec : null;
   } catch {
     return null;
   }
@@ -79,7 +80,7 @@ export async function tafGet(n: number): Promise<ChapterRecord | null> {
 async function storedChapters(): Promise<Set<number>> {
   const recs = await idbGetMany(CHAPTER_IDS);
   const have = new Set<number>();
-  recs.forEach((r, i) => isPresent(r) && have.add(i + 1));
+  recs.forEach((r, i) => isPresent(r, surahAyahCount(i + 1)) && have.add(i + 1));
   return have;
 }
 
@@ -103,6 +104,8 @@ async function recount(): Promise<void> {
 interface Fetched {
   rec: ChapterRecord;
   saved: boolean;
+  /** A text for every verse: a record with a gap is shown but never kept or counted. */
+  whole: boolean;
 }
 
 // One request per chapter at a time: the sheet and a download (or a cancelled download and
@@ -114,7 +117,10 @@ function fetchChapter(n: number): Promise<Fetched> {
   if (running) return running;
   const p = (async (): Promise<Fetched> => {
     const body = await getJSON(TF_ED.url(CONFIG.tafsirApi, n), TF_TIMEOUT_MS);
-    const rec = chapterRecord(n, parseTafsirAnswer(body), Date.now());
+    const got = parseTafsirAnswer(body);
+    const ay = wholeChapter(got, surahAyahCount(n));
+    const rec = chapterRecord(n, ay ?? got, Date.now());
+    if (!ay) return { rec, saved: false, whole: false };
     const saved = await idbPutMany([rec]).then(
       () => true,
       () => false,
@@ -127,7 +133,7 @@ function fetchChapter(n: number): Promise<Fetched> {
       // Saved while the first count was under way: count again, after the save.
       void recount();
     }
-    return { rec, saved };
+    return { rec, saved, whole: true };
   })();
   inflight.set(n, p);
   const clear = () => inflight.delete(n);
@@ -319,8 +325,9 @@ export async function startTafDownload(): Promise<void> {
         return endRun(run, downloadFailure(navigator.onLine));
       }
       if (state.dl !== run) return;
-      // A chapter that could not be kept (a full device) ends the download: going on would save nothing.
-      if (!got.saved) return endRun(run, TEXTS.dlFailed);
+      // A chapter with a gap, or one that could not be kept (a full device), ends the download.
+      if (!got.whole) return endRun(run, TEXTS.dlFailed);
+      if (!got.saved) return endRun(run, TEXTS.dlNoRoom);
     }
     run.done = n;
     refreshCard();

@@ -80,10 +80,14 @@ export async function requestSurah(n: number, signal?: AbortSignal): Promise<Sur
   return rec;
 }
 
-/** One request, validated, parsed and saved. A failure stores nothing. */
+/**
+ * One request, validated, parsed and saved. A failure stores nothing; a refused save keeps
+ * nothing for the session either, so no list marks the chapter saved.
+ */
 export async function fetchSurah(n: number, signal?: AbortSignal): Promise<SurahRecord> {
   const rec = await requestSurah(n, signal);
   if (save('quran:' + n, rec)) surahSaved(n);
+  else removeKey('quran:' + n);
   return rec;
 }
 

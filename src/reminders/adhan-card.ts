@@ -20,28 +20,30 @@ import {
   stopAdhan,
   unlockAdhan,
 } from '../times/index';
-import { PRAYER_KEYS, type AlertPrayer } from './alerts-rules';
+import { IQAMA_MINUTES, PRAYER_KEYS, PRE_MINUTES, readIqama, readPreAdhan, type AlertPrayer } from './alerts-rules';
 import { ensureNotify, notifState, type NotifState } from './notify';
 
 const say = coreToast;
 
-const PRE_CHOICES: readonly [number, string][] = [
-  [0, 'بدون تنبيه'],
-  [5, '٥ دقائق قبل'],
-  [10, '١٠ دقائق قبل'],
-  [15, '١٥ دقيقة قبل'],
-  [20, '٢٠ دقيقة قبل'],
-  [30, '٣٠ دقيقة قبل'],
-];
-const IQAMA_CHOICES: readonly [number, string][] = [
-  [0, 'بدون'],
-  [5, '٥ د'],
-  [10, '١٠ د'],
-  [15, '١٥ د'],
-  [20, '٢٠ د'],
-  [25, '٢٥ د'],
-  [30, '٣٠ د'],
-];
+const PRE_LABEL: Readonly<Record<(typeof PRE_MINUTES)[number], string>> = {
+  0: 'بدون تنبيه',
+  5: '٥ دقائق قبل',
+  10: '١٠ دقائق قبل',
+  15: '١٥ دقيقة قبل',
+  20: '٢٠ دقيقة قبل',
+  30: '٣٠ دقيقة قبل',
+};
+const IQAMA_LABEL: Readonly<Record<(typeof IQAMA_MINUTES)[number], string>> = {
+  0: 'بدون',
+  5: '٥ د',
+  10: '١٠ د',
+  15: '١٥ د',
+  20: '٢٠ د',
+  25: '٢٥ د',
+  30: '٣٠ د',
+};
+const PRE_CHOICES = PRE_MINUTES.map((v) => [v, PRE_LABEL[v]] as const);
+const IQAMA_CHOICES = IQAMA_MINUTES.map((v) => [v, IQAMA_LABEL[v]] as const);
 
 export const NOTIF_LINE: Readonly<Record<NotifState, string>> = {
   granted: 'إشعارات النظام مفعّلة على هذا الجهاز.',
@@ -59,7 +61,7 @@ const valueOf = (e: Event) => (e.target as HTMLSelectElement | HTMLInputElement)
 function onVoice(e: Event): void {
   const v = ADHAN_VOICES.find((x) => x.id === valueOf(e));
   if (!v) return;
-  updateSettings({ adhanVoice: v.id });
+  if (!updateSettings({ adhanVoice: v.id })) return;
   say('صوت الأذان: ' + v.name);
 }
 
@@ -74,15 +76,15 @@ function onPreview(): void {
 }
 
 function onPre(e: Event): void {
-  const n = num(valueOf(e));
-  updateSettings({ preAdhan: n });
+  const n = readPreAdhan(num(valueOf(e)));
+  if (!updateSettings({ preAdhan: n })) return;
   say(n ? 'هنبهك ' + toAr(n) + ' دقيقة قبل الأذان' : 'تم إيقاف التنبيه قبل الأذان');
 }
 
 function onIqama(key: AlertPrayer, e: Event): void {
-  const n = num(valueOf(e));
-  const iq = { ...(settings.iqama ?? {}), [key]: n } as NonNullable<typeof settings.iqama>;
-  updateSettings({ iqama: iq });
+  const n = readIqama({ [key]: num(valueOf(e)) }, key);
+  // Over the record as stored now: another window may have set another prayer's minutes.
+  if (!updateSettings((now) => ({ iqama: { ...(now.iqama ?? {}), [key]: n } as NonNullable<typeof settings.iqama> }))) return;
   say(PRAYER_NAME[key] + ': إقامة بعد ' + toAr(n) + ' دقيقة من الأذان');
 }
 
@@ -123,7 +125,7 @@ async function onIcs(): Promise<void> {
   // The astronomy and the file builder load on the first press, not with the layer.
   const [{ paramsFor }, { buildIcs, prayerEvents }] = await Promise.all([loadOfflineMath(), import('./calendar-ics')]);
   const events = prayerEvents(Number(loc.lat), Number(loc.lng), from, ICS_DAYS, paramsFor(currentChoices()));
-  const text = buildIcs(events, { stamp: new Date(), pre: Number(settings.preAdhan) || 0, uidHost: location.hostname || 'deved-aredaz' });
+  const text = buildIcs(events, { stamp: new Date(), pre: readPreAdhan(settings.preAdhan), uidHost: location.hostname || 'deved-aredaz' });
   const url = URL.createObjectURL(new Blob([text], { type: 'text/calendar;charset=utf-8' }));
   const a = document.createElement('a');
   a.href = url;
@@ -136,13 +138,11 @@ async function onIcs(): Promise<void> {
   say('تم تجهيز ملف التقويم، افتحه لإضافة المواقيت إلى تقويم هاتفك');
 }
 
-const iqamaOf = (key: AlertPrayer) => Number((settings.iqama as Record<string, unknown> | undefined)?.[key]) || 0;
-
-const choices = (list: readonly [number, string][], current: number) =>
+const choices = (list: readonly (readonly [number, string])[], current: number) =>
   list.map(([v, label]) => html`<option value=${v} ?selected=${v === current}>${label}</option>`);
 
 export function cardTemplate() {
-  const pre = Number(settings.preAdhan) || 0;
+  const pre = readPreAdhan(settings.preAdhan);
   const state = notifState();
   return html`<div class="card adhan-card" id="ririvIdaraDara">
     <h3>صوت الأذان</h3>
@@ -161,7 +161,7 @@ export function cardTemplate() {
       (k) => html`<div class="iqama-row">
         <label for=${'iqamaSel-' + k}>${PRAYER_NAME[k]}</label>
         <select id=${'iqamaSel-' + k} data-prayer=${k} @change=${(e: Event) => onIqama(k, e)}>
-          ${choices(IQAMA_CHOICES, iqamaOf(k))}
+          ${choices(IQAMA_CHOICES, readIqama(settings.iqama, k))}
         </select>
       </div>`,
     )}

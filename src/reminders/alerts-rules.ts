@@ -23,19 +23,34 @@ export interface Fired {
   f: Record<string, 1>;
 }
 
-/** The stored record of the given date; another date's record, or one without flags, is empty. */
+/**
+ * The stored record of the given date; another date's record, or one without flags, is empty.
+ * Only the mark this module writes (1) counts: any other value would hide that alert for the day.
+ */
 export function alertState(stored: unknown, date: string): Fired {
   const r = stored as { d?: unknown; f?: unknown } | null;
+  const f: Record<string, 1> = {};
   if (r && typeof r === 'object' && r.d === date && r.f && typeof r.f === 'object' && !Array.isArray(r.f)) {
-    return { d: date, f: { ...(r.f as Record<string, 1>) } };
+    for (const [flag, mark] of Object.entries(r.f)) if (mark === 1) f[flag] = 1;
   }
-  return { d: date, f: {} };
+  return { d: date, f };
 }
 
-const minutes = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-};
+/** The minutes the early-alert chooser offers; 0 is none. */
+export const PRE_MINUTES = [0, 5, 10, 15, 20, 30] as const;
+/** The minutes the iqama choosers offer; 0 is none. */
+export const IQAMA_MINUTES = [0, 5, 10, 15, 20, 25, 30] as const;
+
+/**
+ * A stored number of minutes counts only as one its chooser offers, so what is used is what
+ * the chooser shows; any other (17, 1e308, text) reads as none.
+ */
+const chosen = (list: readonly number[], v: unknown): number => list.find((c) => c === v) ?? 0;
+export const readPreAdhan = (v: unknown): number => chosen(PRE_MINUTES, v);
+export function readIqama(iqama: unknown, key: AlertPrayer): number {
+  const iq = iqama && typeof iqama === 'object' && !Array.isArray(iqama) ? (iqama as Record<string, unknown>) : {};
+  return chosen(IQAMA_MINUTES, Object.prototype.hasOwnProperty.call(iq, key) ? iq[key] : undefined);
+}
 
 /**
  * The alerts due now, in order (early, iqama, prayer banner for each prayer in turn). An
@@ -49,8 +64,7 @@ export function dueAlerts(
   iqama: unknown,
   flags: Readonly<Record<string, unknown>>,
 ): DueAlert[] {
-  const pre = minutes(preAdhan);
-  const iq = (iqama && typeof iqama === 'object' ? iqama : {}) as Record<string, unknown>;
+  const pre = readPreAdhan(preAdhan);
   const open = (t: number) => t <= sec && sec < t + ALERT_WINDOW_S;
   const out: DueAlert[] = [];
   for (const key of PRAYER_KEYS) {
@@ -60,7 +74,7 @@ export function dueAlerts(
       const t = s - 60 * pre;
       if (t > 0 && open(t) && !flags['p' + key]) out.push({ kind: 'p', key, min: pre, flag: 'p' + key });
     }
-    const m = minutes(iq[key]);
+    const m = readIqama(iqama, key);
     if (m > 0) {
       const t = s + 60 * m;
       if (t < DAY_S && open(t) && !flags['i' + key]) out.push({ kind: 'i', key, min: m, flag: 'i' + key });

@@ -6,36 +6,34 @@ import { settings, updateSettings } from '../core/settings';
 import { toAr } from '../core/text';
 import { ensureNotify } from './notify';
 import { REM_ITEMS, countOf, fireReminder, scheduleNextRemind } from './reminders';
-import { remindMinutes } from './reminders-rules';
+import { REMIND_CHOICES, remindMinutes } from './reminders-rules';
 
 const say = coreToast;
 export const REMIND_TITLE = 'التذكير بالصلاة على النبي';
 
-const EVERY: readonly [number, string][] = [
-  [30, 'كل ٣٠ دقيقة'],
-  [60, 'كل ساعة'],
-  [120, 'كل ساعتين'],
-  [180, 'كل ٣ ساعات'],
-];
+const EVERY_LABEL: Readonly<Record<(typeof REMIND_CHOICES)[number], string>> = {
+  30: 'كل ٣٠ دقيقة',
+  60: 'كل ساعة',
+  120: 'كل ساعتين',
+  180: 'كل ٣ ساعات',
+};
+const EVERY = REMIND_CHOICES.map((v) => [v, EVERY_LABEL[v]] as const);
 
 function onToggle(e: Event): void {
   const on = (e.target as HTMLInputElement).checked;
-  updateSettings({ remindOn: on });
+  const saved = updateSettings({ remindOn: on });
   if (on) {
     scheduleNextRemind();
     void ensureNotify();
-    say('تم تفعيل التذكير');
-  } else {
-    say('تم إيقاف التذكير');
   }
+  if (saved) say(on ? 'تم تفعيل التذكير' : 'تم إيقاف التذكير');
 }
 
 function onEvery(e: Event): void {
-  const n = Number((e.target as HTMLSelectElement).value);
-  const min = Number.isFinite(n) && n > 0 ? n : 60;
-  updateSettings({ remindMin: min });
+  const min = remindMinutes(Number((e.target as HTMLSelectElement).value));
+  const saved = updateSettings({ remindMin: min });
   scheduleNextRemind();
-  say('هفكّرك كل ' + toAr(min) + ' دقيقة');
+  if (saved) say('هفكّرك كل ' + toAr(min) + ' دقيقة');
 }
 
 function remindTemplate() {

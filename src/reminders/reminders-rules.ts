@@ -31,10 +31,12 @@ export function remItems(ampm: readonly { id?: unknown; t?: unknown }[] | null |
   return out;
 }
 
-/** The default interval stands in for 0 or anything that is not a number. */
+/** The intervals the screen offers, in minutes. */
+export const REMIND_CHOICES = [30, 60, 120, 180] as const;
+
+/** A stored interval is one the chooser offers; the default stands in for any other. */
 export function remindMinutes(v: unknown): number {
-  const n = Number(v);
-  return typeof v === 'number' && Number.isFinite(n) && n > 0 ? n : 60;
+  return REMIND_CHOICES.find((c) => c === v) ?? 60;
 }
 
 export const intervalMs = (remindMin: unknown) => remindMinutes(remindMin) * 60_000;
@@ -44,10 +46,13 @@ export const STALE_MS = 6 * 3600_000;
 
 const asNum = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-/** The next reminder time, and whether it had to be set anew (missing or stale). */
+/**
+ * The next reminder time, and whether it had to be set anew: missing, stale, or further
+ * ahead than one interval, which no schedule sets and which would silence the reminders.
+ */
 export function nextRemind(stored: unknown, now: number, interval: number): { at: number; fresh: boolean } {
   const at = asNum(stored);
-  if (at === 0 || at < now - STALE_MS) return { at: now + interval, fresh: true };
+  if (at === 0 || at < now - STALE_MS || at > now + interval) return { at: now + interval, fresh: true };
   return { at, fresh: false };
 }
 
@@ -58,7 +63,8 @@ export function remAt(items: readonly RemItem[], idx: unknown): RemItem | null {
   return items[i % items.length]!;
 }
 
-export const wirdTimeStr = (v: unknown) => (typeof v === 'string' && /^\d{2}:\d{2}$/.test(v) ? v : '20:00');
+/** A time of the day the time field can hold, 00:00 to 23:59; the default otherwise. */
+export const wirdTimeStr = (v: unknown) => (typeof v === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(v) ? v : '20:00');
 
 /** HH:MM texts order like the times they name, so the comparison is a text one. */
 export function wirdDue(on: unknown, firedDay: unknown, today: string, hm: string, time: unknown): boolean {

@@ -6,7 +6,7 @@ import { todayKey } from '../core/dates';
 import { vibrate } from '../core/feedback';
 import { pad2, toAr } from '../core/text';
 import { toast as coreToast } from '../core/feedback';
-import { addAct, autoTasks, dayRec, refreshPointsUI, tickTask } from '../points/index';
+import { addAct, autoTasks, dayRec, readDayCount, refreshPointsUI, tickTask } from '../points/index';
 import { REM_TITLE, intervalMs, nextRemind, remAt, remItems, wirdDue, wirdTimeStr, type RemItem, type RemKind } from './reminders-rules';
 import { notify } from './notify';
 import { bannerKind, showBanner } from './banner';
@@ -48,8 +48,7 @@ export function countKey(kind: RemKind, day = todayKey()): string {
 }
 
 export function countOf(kind: RemKind, day = todayKey()): number {
-  const v = load<unknown>(countKey(kind, day), 0);
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+  return readDayCount(load<unknown>(countKey(kind, day), 0));
 }
 
 export function countReminder(kind: RemKind): void {
@@ -133,14 +132,13 @@ export function fireWird(forced = false): void {
 /** The wird controls are drawn by the tasks screen, which announces their changes. */
 export function onWirdControl({ on, time, now }: { on?: boolean; time?: string; now?: boolean }): void {
   if (on !== undefined) {
-    updateSettings({ wirdOn: on });
-    say(on ? 'تم تفعيل تذكير الورد الساعة ' + toAr(wirdTimeStr(settings.wirdTime)) : 'تم إيقاف تذكير الورد');
+    if (updateSettings({ wirdOn: on })) say(on ? 'تم تفعيل تذكير الورد الساعة ' + toAr(wirdTimeStr(settings.wirdTime)) : 'تم إيقاف تذكير الورد');
     refreshPointsUI();
   } else if (time !== undefined) {
     const t = wirdTimeStr(time);
-    updateSettings({ wirdTime: t });
+    const saved = updateSettings({ wirdTime: t });
     resetWirdToday();
-    say('تذكير الورد بقى الساعة ' + toAr(t));
+    if (saved) say('تذكير الورد بقى الساعة ' + toAr(t));
     refreshPointsUI();
   } else if (now) fireWird(true);
 }

@@ -171,9 +171,11 @@ export function checkAdhan(clock: Clock): void {
 }
 
 export function setAdhanOn(on: boolean): void {
-  updateSettings({ adhan: on });
+  // Held for the session even when refused; the store tells the refusal, and no success is said.
+  const saved = updateSettings({ adhan: on });
+  if (on) unlockAdhan();
+  if (!saved) return;
   if (on) {
-    unlockAdhan();
     toast('تم تفعيل تنبيه الأذان. اترك التطبيق مفتوحاً وارفع صوت الجهاز');
   } else {
     toast('تم إيقاف تنبيه الأذان');

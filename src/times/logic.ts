@@ -55,10 +55,21 @@ export interface NextPrayer {
 export const PLACEHOLDER = { lat: 8.8888888, lng: 7.7777777 } as const;
 const PLACEHOLDER_EPS = 0.001;
 
+/**
+ * One coordinate of a record or an answer: a finite number, or text that is one. Blank text,
+ * a list or a truth value would read as 0 or 1 and put the place at the equator.
+ */
+export function readCoord(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v !== 'string' || !v.trim()) return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
 export function isPlaceholderLatLng(lat: unknown, lng: unknown): boolean {
-  const a = Number(lat);
-  const b = Number(lng);
-  if (lat == null || lng == null || !Number.isFinite(a) || !Number.isFinite(b)) return true;
+  const a = readCoord(lat);
+  const b = readCoord(lng);
+  if (a === null || b === null) return true;
   // Outside the globe's ranges a pair is no place at all.
   if (Math.abs(a) > 90 || Math.abs(b) > 180) return true;
   return Math.abs(a - PLACEHOLDER.lat) < PLACEHOLDER_EPS && Math.abs(b - PLACEHOLDER.lng) < PLACEHOLDER_EPS;

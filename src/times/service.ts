@@ -11,6 +11,7 @@ import {
   hasRealCoords,
   isPlaceholderLatLng,
   locSig,
+  readCoord,
   parseTimingsAnswer,
   staleTimesKeys,
   timingsUrl,
@@ -35,7 +36,11 @@ export function readLocValue(v: unknown): Loc | null {
   if (l.mode !== 'gps' && l.mode !== 'city') return null;
   // Damaged coordinates or zone read as absent: the place is looked up or asked for again.
   const out: Loc = { ...l };
-  const off = (v: unknown, limit: number) => v != null && !(Number.isFinite(Number(v)) && Math.abs(Number(v)) <= limit);
+  const off = (v: unknown, limit: number) => {
+    if (v == null) return false;
+    const n = readCoord(v);
+    return n === null || Math.abs(n) > limit;
+  };
   if (off(l.lat, 90) || off(l.lng, 180)) {
     out.lat = null;
     out.lng = null;
@@ -378,9 +383,9 @@ export async function geocodeCity(loc: Loc | null): Promise<boolean> {
     const body = await fetchJSON<unknown>(geocodeUrl(CONFIG.geocoder, loc.city, loc.country ?? ''), GEOCODE_TIMEOUT_MS);
     if (!Array.isArray(body) || !body.length) return false;
     const first = body[0] as { lat?: unknown; lon?: unknown; display_name?: unknown };
+    if (!first || typeof first !== 'object' || isPlaceholderLatLng(first.lat, first.lon)) return false;
     const lat = Number(first.lat);
     const lng = Number(first.lon);
-    if (first.lat == null || first.lon == null || isPlaceholderLatLng(lat, lng)) return false;
     save(geoKey(loc), { lat, lng, name: typeof first.display_name === 'string' ? first.display_name : '' });
     return adopt(lat, lng);
   } catch {

@@ -8,6 +8,8 @@ const REASONS: Readonly<Record<string, string>> = {
   AbortError: 'اتلغى التشغيل.',
   NetworkError: 'تعذّر تحميل الصوت، اتأكد من الاتصال بالإنترنت.',
   EncodingError: 'تعذّر تحميل الصوت، اتأكد من الاتصال بالإنترنت.',
+  // A file that stops arriving: the player gives up on it after a while without progress.
+  TimeoutError: 'تحميل الصوت اتوقف قبل ما يكمّل، حاول تاني بعد شوية.',
 };
 
 export const NO_REASON = 'تعذّر تشغيل الصوت. اتأكد من إن صوت الميديا في التليفون مفتوح.';

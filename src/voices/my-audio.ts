@@ -15,12 +15,15 @@ export const PRE_CLIP = './pre-adhan-chime.wav';
 
 type Prayer = Parameters<typeof corePlayAdhan>[0];
 
-/** Points a slot at a clip, or empties it; saved and announced like every setting. */
-export function setSlot(slot: SlotId, clipId: string | null): void {
-  const my = { ...(settings.myAudio ?? {}) };
-  if (clipId) my[slot] = clipId;
-  else delete my[slot];
-  updateSettings({ myAudio: my });
+/** Points a slot at a clip, or empties it; saved and announced like every setting. False when the store refused it. */
+export function setSlot(slot: SlotId, clipId: string | null): boolean {
+  // Built from the record as stored now: another window may have filled another slot.
+  return updateSettings((now) => {
+    const my = { ...(now.myAudio ?? {}) };
+    if (clipId) my[slot] = clipId;
+    else delete my[slot];
+    return { myAudio: my };
+  });
 }
 
 /** The slot's clip; a slot pointing at a record gone or empty is cleared. A store that cannot be read changes nothing. */

@@ -17,6 +17,7 @@ import {
   clipId,
   clipMime,
   clipName,
+  clipSize,
   fmtSize,
   pickRefusal,
   slotOf,
@@ -123,11 +124,12 @@ export async function savePending(): Promise<void> {
   }
   const prev = settings.myAudio?.[p.slot];
   if (clipPlaying() === p.slot) stopClip();
-  setSlot(p.slot, rec.id);
+  const assigned = setSlot(p.slot, rec.id);
   if (prev && prev !== rec.id) await dbDel(prev).catch(() => undefined);
   if (state.pending === p) state.pending = null;
   state.saving = false;
-  say('تم حفظ «' + name + '» وتفعيله في ' + p.title);
+  // The clip is kept; a slot the settings could not store is told by the store, not as a success.
+  if (assigned) say('تم حفظ «' + name + '» وتفعيله في ' + p.title);
   await reload();
 }
 
@@ -172,7 +174,7 @@ function slotCard(s: (typeof VOICE_SLOTS)[number]) {
     <h3>${s.title}</h3>
     <p class="muted small">${s.hint}</p>
     ${clip
-      ? html`<p class="mv-current"><b>${clip.name}</b> <span class="muted small">${fmtSize(clip.size)}</span></p>
+      ? html`<p class="mv-current"><b>${clip.name}</b> <span class="muted small">${fmtSize(clipSize(clip.size))}</span></p>
           <div class="mv-actions">
             <button type="button" class="btn" data-act="test" aria-pressed=${playing ? 'true' : 'false'} @click=${() => void testSlot(s.id)}>
               ${playing ? 'إيقاف التجربة' : 'تجربة'}
@@ -218,7 +220,7 @@ function storedCard() {
       ? html`<ul class="plain mv-list">
           ${state.clips.map(
             (c) => html`<li class="row-between" data-clip=${c.id}>
-              <span class="grow"><b>${c.name}</b> <small class="muted">${fmtSize(c.size)}</small></span>
+              <span class="grow"><b>${c.name}</b> <small class="muted">${fmtSize(clipSize(c.size))}</small></span>
               <button type="button" class="icon-btn" aria-label="حذف" @click=${() => void onDeleteStored(c.id)}>${icon('trash')}</button>
             </li>`,
           )}

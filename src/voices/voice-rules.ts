@@ -1,6 +1,6 @@
 // The rules of the user's own voices: the three slots, what the picker accepts, how a size
 // and an elapsed time read, how a clip is named, and the note that lists the slots in use.
-import { toAr } from '../core/text';
+import { toAr, wholeIn } from '../core/text';
 
 export type SlotId = 'adhan' | 'iqama' | 'intro';
 
@@ -113,7 +113,10 @@ export function slotNote(myAudio: Readonly<Record<string, unknown>> | null | und
   return 'بتستخدم صوتك المحفوظ في: ' + used.map((s) => s.short).join('، ') + '.';
 }
 
+/** A stored clip's size: whole bytes no larger than the picker takes, else none (0). */
+export const clipSize = (v: unknown): number => wholeIn(v, 0, MAX_BYTES) ?? 0;
+
 /** The total of every clip's size, for the "used" note. */
 export function totalSize(clips: readonly { size?: unknown }[]): number {
-  return clips.reduce((sum, c) => sum + (Number(c.size) > 0 ? Number(c.size) : 0), 0);
+  return clips.reduce((sum, c) => sum + clipSize(c.size), 0);
 }
