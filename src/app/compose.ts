@@ -3,6 +3,7 @@
 // the wraps and replacements, and the start steps in their fixed order, each guarded so that a
 // failure is logged as "[tag:name]" and the rest starts. Nothing else registers anything.
 import { html, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { on } from '../core/events';
 import { icon } from './ui/icons';
 import { go, leaveHooks, nav, showView, switchTab, viewHooks, type ViewHook } from './ui/nav';
@@ -77,8 +78,12 @@ const links: Link[] = [];
 function drawLinks(): void {
   const list = document.getElementById('moreList');
   if (!list) return;
+  // Keyed by screen: a row keeps its element while others arrive around it, so a press in flight
+  // lands on the link it was aimed at.
   render(
-    html`${links.map(
+    html`${repeat(
+      links,
+      (l) => l.id,
       (l) => html`<button type="button" class="row more-link" data-go=${l.id}>
         ${icon(l.icon, 'ic lead')}
         <span class="grow"><b>${l.title}</b><small>${l.sub}</small></span>
@@ -234,6 +239,39 @@ function showMissingCoreBanner(text: string): void {
   host.append(b);
 }
 
+/** Longest wait for the home's first paint before the rest starts anyway. */
+const PAINT_WAIT_MS = 1500;
+
+/**
+ * Resolves once the home has painted: the browser's first contentful paint (which a test's
+ * stopped clock does not hold back), a hidden page that paints nothing, or a bounded wait.
+ * Then one more task, so the work that follows is not part of the frame.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      observer?.disconnect();
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => resolve();
+      ch.port2.postMessage(0);
+    };
+    let observer: PerformanceObserver | undefined;
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length) go();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      go();
+    }
+    if (document.visibilityState === 'hidden') go();
+    setTimeout(go, PAINT_WAIT_MS);
+  });
+}
+
 /** Publishes the extension object; done while the page's script loads, before any layer. */
 export function publish(): void {
   publishExtension({ showView, go, switchTab, toast, viewHooks, leaveHooks });
@@ -250,22 +288,32 @@ export async function compose(features: readonly Feature[]): Promise<void> {
   run(LAYER.core, ordered(now, LAYER.core));
   guard(LAYER.core, 'links', drawLinks);
   performance.mark('home-drawn');
+  // The core's later part: screens the home does not show. A visit from now on waits for its code.
+  const laterCore = entries
+    .filter((e) => e.layer === LAYER.core && !now.includes(e))
+    .map((e) => {
+      let arrive = () => undefined as void;
+      const installed = new Promise<void>((resolve) => (arrive = resolve));
+      if (e.screen && document.getElementById('view-' + e.screen)) holdUntilLoaded(e.screen, installed);
+      return { e, arrive };
+    });
 
-  // The core's later part: screens the home does not show, fetched once it has drawn.
-  const laterCore = entries.filter((e) => e.layer === LAYER.core && !now.includes(e));
+  // Nothing the home does not show is fetched or run before it has painted.
+  await afterFirstPaint();
+
   const layerCode = LAYERS.filter((l) => l !== LAYER.core).map((l) => {
     const list = entries.filter((e) => e.layer === l);
     return { layer: l, list, ready: Promise.allSettled(needsOf(list).map(fetchCode)) };
   });
   // A failed fetch is reported in its layer's turn, not as an unhandled rejection.
-  const screensReady = laterCore.map((e) => {
-    const ready = Promise.all(e.needs.map(fetchCode)).then(
-      () => makeSafe(LAYER.core)(e.apply, e.name),
-      (err: unknown) => console.error('[screen:' + e.name + ']', err),
-    );
-    if (e.screen && document.getElementById('view-' + e.screen)) holdUntilLoaded(e.screen, ready);
-    return ready;
-  });
+  const screensReady = laterCore.map(({ e, arrive }) =>
+    Promise.all(e.needs.map(fetchCode))
+      .then(
+        () => makeSafe(LAYER.core)(e.apply, e.name),
+        (err: unknown) => console.error('[screen:' + e.name + ']', err),
+      )
+      .finally(arrive),
+  );
   await Promise.all(screensReady);
 
   for (const { layer, list, ready } of layerCode) {
