@@ -18,7 +18,7 @@ export const HIZB_COUNT = QUARTER_COUNT / 4;
 export const SAJDA_LABEL = 'سجدة';
 
 // Each verse as its place in the whole book (0 is 1:1), so every table is one sorted list.
-const OFFSETS: readonly number[] = CHAPTER_VERSES.reduce<number[]>((acc, n, i) => {
+const OFFSETS: readonly number[] = CHAPTER_VERSES.reduce<number[]>((acc, _, i) => {
   acc.push(i === 0 ? 0 : acc[i - 1]! + CHAPTER_VERSES[i - 1]!);
   return acc;
 }, []);
