@@ -72,7 +72,7 @@ describe('the chapter index', () => {
     expect(await page.$('#surahList [data-surah="18"] .bm-mark')).not.toBeNull();
     expect(await page.$('#surahList [data-surah="17"] .bm-mark')).toBeNull();
     expect(await text(page, '#surahList [data-surah="18"] b')).toBe('سورة الكهف');
-    expect(await text(page, '#surahList [data-surah="18"] small')).toBe('١١٠ آية');
+    expect(await text(page, '#surahList [data-surah="18"] small')).toBe('١١٠ آية • الجزء ١٥');
     await page.focus('#surahList [data-surah="3"]');
     await page.keyboard.press('Enter');
     expect(await text(page, '#readerSurahName')).toBe('سورة آل عمران');

@@ -13,6 +13,7 @@ import {
   pageEnd,
   pageOf,
   pageStart,
+  placeText,
   partEnd,
   partOf,
   partOfChapter,
@@ -146,6 +147,16 @@ describe('a stretch of pages in parts and quarters', () => {
     [605, 610],
   ])('pages %i to %i are none', (from, to) => {
     expect(portionInParts(from, to)).toBeNull();
+  });
+});
+
+describe('the place of a verse', () => {
+  test.each([
+    [2, 255, 'الصفحة ٤٢ • الجزء ٣ • الحزب ٥'],
+    [114, 6, 'الصفحة ٦٠٤ • الجزء ٣٠ • الحزب ٦٠'],
+    [2, 300, ''],
+  ])('%i:%i', (s, a, want) => {
+    expect(placeText(s, a)).toBe(want);
   });
 });
 

@@ -16,6 +16,7 @@ import {
   toggleBookmark,
   type QuranFilter,
 } from './catalogue';
+import { partOfChapter, partText } from './meta-rules';
 import { onSurahSaved } from './text-service';
 
 /** Index screen state: lives for the run, survives leaving the tab. */
@@ -44,7 +45,8 @@ function openRow(n: number) {
 }
 
 function rowBody(n: number) {
-  const meta = toAr(surahAyahCount(n)) + ' آية' + (isCached(n) ? ' • محفوظة للقراءة بدون إنترنت' : '');
+  const meta =
+    toAr(surahAyahCount(n)) + ' آية • ' + partText(partOfChapter(n)) + (isCached(n) ? ' • محفوظة للقراءة بدون إنترنت' : '');
   return html`<span class="badge" aria-hidden="true"><span>${toAr(n)}</span></span>
     <span class="grow"><b>سورة ${surahName(n)}</b><small>${meta}</small></span>`;
 }

@@ -131,6 +131,13 @@ export function beginningText(b: Beginning): string {
 }
 
 export const pageText = (page: number): string => 'الصفحة ' + toAr(page);
+
+/** Where a verse stands, as the reader's small line shows it: "الصفحة ٤٢ • الجزء ٣ • الحزب ٥". */
+export function placeText(surah: number, ayah: number): string {
+  const page = pageOf(surah, ayah);
+  if (!page) return '';
+  return pageText(page) + ' • ' + partText(partOf(surah, ayah)) + ' • الحزب ' + toAr(hizbOf(surah, ayah));
+}
 export const partText = (part: number): string => 'الجزء ' + toAr(part);
 
 /** A typed page number within the print, or null: Western or Arabic-Indic digits. */

@@ -1,9 +1,10 @@
 // The verse area `ayahsBox`: the one module that renders the verses and touches them after
 // (the recitation's highlight, the centring, the keyboard's roving focus). Other features
 // add to a verse only through the `verse` contributions, drawn inside this template.
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { contributions, hasContributions } from '../app/ui/contributions';
 import { toAr } from '../core/text';
+import { SAJDA_LABEL, beginningText, beginsAt, isSajda, placeText } from './meta-rules';
 import { isCurrent } from './reader-state';
 import { drawPasses } from './reader-rules';
 
@@ -24,13 +25,26 @@ function verseEl(a: number): HTMLElement | null {
 }
 
 // One verse in the tab order at a time (arrow keys move between them), so the keyboard
-// reaches the chapter buttons without passing every verse.
-const verse = (text: string, k: number) =>
-  html`<span class="ayah" data-ayah=${k} tabindex=${k === 1 ? '0' : '-1'}>${text} <span class="ayah-num">${toAr(k)}</span></span> `;
+// reaches the chapter buttons without passing every verse. Where a quarter, hizb or part
+// begins, its mark stands before the verse; a prostration verse carries its mark after its
+// number. The text itself is never touched.
+const verseSpan = (text: string, k: number, surah: number) =>
+  html`${beginMark(surah, k)}<span class="ayah" data-ayah=${k} tabindex=${k === 1 ? '0' : '-1'}>${text} <span class="ayah-num">${toAr(k)}</span>${isSajda(surah, k) ? SAJDA_MARK : nothing}</span>`;
+
+const SAJDA_MARK = html` <span class="sajda-mark" role="note" aria-label=${'موضع ' + SAJDA_LABEL}>${SAJDA_LABEL}</span>`;
+
+function beginMark(surah: number, k: number) {
+  const b = beginsAt(surah, k);
+  return b
+    ? html`<span class="div-mark ${b.part ? 'part' : b.inHizb === 1 ? 'hizb' : ''}" data-quarter=${b.quarter} role="note">${beginningText(b)}</span>`
+    : nothing;
+}
+
+const verse = (text: string, k: number, surah: number) => html`${verseSpan(text, k, surah)} `;
 
 // What other features add after a verse sits beside it, not inside: a press on it is not a press on the verse.
 const verseWithExtras = (text: string, k: number, surah: number) =>
-  html`<span class="ayah" data-ayah=${k} tabindex=${k === 1 ? '0' : '-1'}>${text} <span class="ayah-num">${toAr(k)}</span></span>${contributions('verse', { surah, ayah: k })} `;
+  html`${verseSpan(text, k, surah)}${contributions('verse', { surah, ayah: k })} `;
 
 interface Drawing {
   surah: number;
@@ -61,7 +75,7 @@ export function drawVerses(surah: number, ayahs: readonly string[], token: numbe
   // Decided once per drawing: with no contributions the verses cost what they always did.
   const one = hasContributions('verse')
     ? (t: string, i: number) => verseWithExtras(t, i + 1, surah)
-    : (t: string, i: number) => verse(t, i + 1);
+    : (t: string, i: number) => verse(t, i + 1, surah);
   // One template for both passes, so the second only appends.
   const upTo = (n: number) => html`${ayahs.slice(0, n).map(one)}`;
   const [first, all] = drawPasses(ayahs.length);
@@ -86,7 +100,45 @@ export function drawVerses(surah: number, ayahs: readonly string[], token: numbe
 
 function finish(d: Drawing): void {
   d.complete = true;
+  showPlace();
   d.done();
+}
+
+/** The verse nearest the middle of the scrolled area: the one the reader is looking at. */
+function verseInView(): number {
+  const el = box();
+  const views = document.getElementById('views');
+  if (!el || !views || !el.isConnected || el.offsetParent === null) return 0;
+  const verses = el.querySelectorAll<HTMLElement>('.ayah[data-ayah]');
+  if (!verses.length) return 0;
+  const r = views.getBoundingClientRect();
+  const mid = r.top + r.height / 2;
+  // Verses follow each other down the page: the first whose bottom reaches the middle.
+  let lo = 0;
+  let hi = verses.length - 1;
+  while (lo < hi) {
+    const m = (lo + hi) >> 1;
+    if (verses[m]!.getBoundingClientRect().bottom < mid) lo = m + 1;
+    else hi = m;
+  }
+  return Number(verses[lo]!.dataset.ayah);
+}
+
+/** The small line under the controls: the page, part and hizb of `a`, or of the verse in view. */
+function showPlace(a = verseInView()): void {
+  const line = document.getElementById('readerPlace');
+  const surah = last?.surah ?? 0;
+  if (!line) return;
+  line.textContent = a && surah ? placeText(surah, a) : '';
+}
+
+let placeFrame = 0;
+function placeSoon(): void {
+  if (placeFrame) return;
+  placeFrame = requestAnimationFrame(() => {
+    placeFrame = 0;
+    showPlace();
+  });
 }
 
 /**
@@ -122,6 +174,7 @@ export function centreLater(a: number, token: number): void {
   setTimeout(() => {
     if (!isCurrent(token)) return;
     verseEl(a)?.scrollIntoView({ block: 'center' });
+    showPlace(a);
   }, CENTRE_DELAY_MS);
 }
 
@@ -213,9 +266,11 @@ export function initVerseBox(press: (a: number) => void): void {
     if (a) press(a);
   });
   el.addEventListener('keydown', (e) => onKey(e, el, press));
+  document.getElementById('views')?.addEventListener('scroll', placeSoon, { passive: true });
   el.addEventListener('focusin', (e) => {
     const v = e.target as HTMLElement;
     if (!v.matches?.('.ayah[data-ayah]')) return;
+    showPlace(Number(v.dataset.ayah));
     for (const o of el.querySelectorAll<HTMLElement>('.ayah[tabindex="0"]')) if (o !== v) o.tabIndex = -1;
     v.tabIndex = 0;
   });
