@@ -183,9 +183,17 @@ function verseFrom(e: Event): number {
   return el ? Number(el.getAttribute('data-ayah')) : 0;
 }
 
+/** The keys that ask for a focused element's menu. */
+const isMenuKey = (e: KeyboardEvent) => e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
+
 function onKey(e: KeyboardEvent, el: HTMLElement, press: (a: number) => void): void {
   if (!(e.target as Element).matches?.('.ayah[data-ayah]')) return;
   const a = verseFrom(e);
+  if (isMenuKey(e) && holds) {
+    e.preventDefault();
+    holds.byKey(a);
+    return;
+  }
   if (e.key === 'Enter' || e.key === ' ') {
     e.preventDefault();
     press(a);
@@ -207,11 +215,17 @@ export function markRange(from: number, to: number, mark: number): void {
   }
 }
 
-let holds: { tookPress: () => boolean } | null = null;
+interface Holds {
+  tookPress: () => boolean;
+  byKey: (a: number) => void;
+}
+
+let holds: Holds | null = null;
 
 /**
  * A long press on a verse calls `hold` with its number instead of playing it; the press that
- * ends the hold is not a tap. The options sheet's verse fields do the same from the keyboard.
+ * ends the hold is not a tap. A right click and, on the focused verse, the menu key or
+ * Shift+F10 call it too, in place of the browser's own menu.
  */
 export function watchVerseHolds(hold: (a: number) => void): void {
   const el = box();
@@ -219,10 +233,12 @@ export function watchVerseHolds(hold: (a: number) => void): void {
   holds = watchHolds(el, hold);
 }
 
-function watchHolds(el: HTMLElement, hold: (a: number) => void): { tookPress: () => boolean } {
+function watchHolds(el: HTMLElement, hold: (a: number) => void): Holds {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let at = { x: 0, y: 0 };
   let held = false;
+  // The menu key is followed by the browser's own menu event: the key has already answered it.
+  let keyed = false;
   const cancel = () => {
     clearTimeout(timer);
     timer = undefined;
@@ -230,6 +246,7 @@ function watchHolds(el: HTMLElement, hold: (a: number) => void): { tookPress: ()
   el.addEventListener('pointerdown', (e) => {
     cancel();
     held = false;
+    keyed = false;
     const a = e.button === 0 ? verseFrom(e) : 0;
     if (!a) return;
     at = { x: e.clientX, y: e.clientY };
@@ -243,15 +260,24 @@ function watchHolds(el: HTMLElement, hold: (a: number) => void): { tookPress: ()
     if (timer !== undefined && Math.hypot(e.clientX - at.x, e.clientY - at.y) > HOLD_SLOP_PX) cancel();
   });
   for (const type of ['pointerup', 'pointercancel', 'pointerleave']) el.addEventListener(type, cancel);
-  // The phone's own menu on a held verse would cover the range being chosen.
+  // The phone's own menu on a held verse would cover the verse's actions; elsewhere (a right
+  // click) the event itself opens them.
   el.addEventListener('contextmenu', (e) => {
-    if (held || timer !== undefined) e.preventDefault();
+    const a = verseFrom(e);
+    if (!a) return;
+    e.preventDefault();
+    if (keyed) keyed = false;
+    else if (!held && timer === undefined) hold(a);
   });
   return {
     tookPress: () => {
       const was = held;
       held = false;
       return was;
+    },
+    byKey: (a) => {
+      keyed = true;
+      hold(a);
     },
   };
 }
