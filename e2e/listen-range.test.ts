@@ -9,6 +9,11 @@ import { RANGE_ORDER_MSG, UNTIL_STOPPED_WITH_SURAH_END, rangeBeyondMsg } from '.
 const browser = useBrowser();
 const CLOCK = new Date('2026-12-23T20:00:00Z');
 
+async function chooseAction(page: Page, action: string) {
+  await page.focus(`#verseActions [data-action="${action}"]`);
+  await page.keyboard.press('Enter');
+}
+
 describe('the range: refused input, another chapter, two verses\' actions', () => {
   test.each([
     ['an end before its start', '3', '2', RANGE_ORDER_MSG, '#listenTo'],
@@ -64,13 +69,14 @@ describe('the range: refused input, another chapter, two verses\' actions', () =
     const app = await openRecitation(browser(), 112, { app: { clock: CLOCK }, long: ['112001.mp3'] });
     const { page } = app;
     await longPress(page, 3);
-    await page.click('#verseActions [data-action="rangeFrom"]');
+    // From the keyboard: at this hour the day's reading reminder covers the foot of the sheet.
+    await chooseAction(page, 'rangeFrom');
     await untilText(page, '#toast', RANGE_NEXT);
     expect(await page.$$eval('#ayahsBox .range-mark', (els) => els.map((e) => e.getAttribute('data-ayah')))).toEqual(['3']);
     // The held verse did not start playing.
     expect((await audioState(page)).src).toBeNull();
     await longPress(page, 2);
-    await page.click('#verseActions [data-action="rangeTo"]');
+    await chooseAction(page, 'rangeTo');
     await page.waitForSelector('#listenSheet');
     expect([await page.inputValue('#listenFrom'), await page.inputValue('#listenTo')]).toEqual(['2', '3']);
     await page.selectOption('#listenRangeRepeat', '3');

@@ -51,7 +51,7 @@ describe('the chapter index', () => {
 
     await page.click('#quranChips >> text=المحمّلة للقراءة بدون إنترنت');
     expect(await rows(page)).toEqual([112]);
-    expect(await text(page, '#surahList [data-surah="112"] small')).toBe('٤ آية • محفوظة للقراءة بدون إنترنت');
+    expect(await text(page, '#surahList [data-surah="112"] small')).toBe('٤ آية • الجزء ٣٠ • محفوظة للقراءة بدون إنترنت');
     await page.evaluate(() => localStorage.removeItem('verir:quran:112'));
     await page.click('#bottomNav [data-tab="home"]');
     await openIndex(page);
