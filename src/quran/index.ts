@@ -19,3 +19,6 @@ export function pauseAudio(): void {
 
 // The chapter list and the bookmarks are their own chunk, fetched after the home has drawn.
 export const loadQuranIndex = (): Promise<typeof import('./index-screen')> => import('./index-screen');
+
+// Where a verse stands among the parts, quarters and pages: its tables come with it, on demand.
+export const loadQuranMeta = (): Promise<typeof import('./meta-rules')> => import('./meta-rules');
