@@ -12,6 +12,7 @@ import {
   isSajda,
   pageEnd,
   pageOf,
+  openingWords,
   pageStart,
   placeText,
   partEnd,
@@ -157,6 +158,17 @@ describe('the place of a verse', () => {
     [2, 300, ''],
   ])('%i:%i', (s, a, want) => {
     expect(placeText(s, a)).toBe(want);
+  });
+});
+
+describe('the opening words of a verse', () => {
+  test.each([
+    ['أ ب ج د ه و ز', 5, 'أ ب ج د ه …'],
+    [' أ  ب ', 5, 'أ ب'],
+    ['أ ب ج', 3, 'أ ب ج'],
+    ['', 5, ''],
+  ])('%j, %i words', (t, n, want) => {
+    expect(openingWords(t, n)).toBe(want);
   });
 });
 

@@ -140,6 +140,12 @@ export function placeText(surah: number, ayah: number): string {
 }
 export const partText = (part: number): string => 'الجزء ' + toAr(part);
 
+/** The first words of a verse, for a list that names where a division begins. */
+export function openingWords(text: string, count = 5): string {
+  const words = text.trim().split(/\s+/).filter(Boolean);
+  return words.length > count ? words.slice(0, count).join(' ') + ' …' : words.join(' ');
+}
+
 /** A typed page number within the print, or null: Western or Arabic-Indic digits. */
 export function readPage(raw: unknown): number | null {
   const text = String(raw ?? '')
