@@ -124,12 +124,20 @@ function verseInView(): number {
   return Number(verses[lo]!.dataset.ayah);
 }
 
-/** The small line under the controls: the page, part and hizb of `a`, or of the verse in view. */
+/**
+ * The small line under the controls: the page, part and hizb of `a`, or of the verse in
+ * view. With no verse to tell of (the reader hidden, the text not drawn) it stays as it was.
+ */
 function showPlace(a = verseInView()): void {
   const line = document.getElementById('readerPlace');
   const surah = last?.surah ?? 0;
-  if (!line) return;
-  line.textContent = a && surah ? placeText(surah, a) : '';
+  if (line && a && surah) line.textContent = placeText(surah, a);
+}
+
+/** An opening under way: no verse is in view yet, so the previous chapter's place goes. */
+export function clearPlace(): void {
+  const line = document.getElementById('readerPlace');
+  if (line) line.textContent = '';
 }
 
 let placeFrame = 0;

@@ -23,7 +23,7 @@ import {
   startVerse,
 } from './reader-rules';
 import { R, beginOpening, isCurrent, setChapterText } from './reader-state';
-import { centreLater, drawVerses, highlightVerse, initVerseBox, redrawVerses, watchVerseHolds } from './reader-view';
+import { centreLater, clearPlace, drawVerses, highlightVerse, initVerseBox, redrawVerses, watchVerseHolds } from './reader-view';
 import { openVerseActions } from './verse-actions';
 import { loadSurahForReader, type SurahRecord } from './text-service';
 
@@ -64,6 +64,7 @@ function showOpening(n: number): void {
   setText('readerMeta', countText(surahAyahCount(n)));
   showPhase('loading');
   setStatus('');
+  clearPlace();
   selectReciter(settings.reciter);
   showBookmark(isBookmarked(n));
 }
