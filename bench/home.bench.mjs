@@ -2,7 +2,7 @@
 // the bytes it loads.
 import { gzipSync } from 'node:zlib';
 import { BLANK_PATH, CPU_SLOWDOWN, COLD_LOADS, FCP_TARGET_RATIO, LCP_TARGET_RATIO, MARK_TIMEOUT_MS } from './config.mjs';
-import { asReturningUser, kb, median, ms, openThrottledPage, paintTimes, waitForMark } from './lib.mjs';
+import { bytesBeforePaint, kb, limitNetwork, median, ms, openThrottledPage, paintTimes, waitForMark } from './lib.mjs';
 
 
 async function homeDrawn({ browser, url }) {
@@ -31,15 +31,17 @@ async function homeDrawn({ browser, url }) {
  * alternating so that a slower stretch of the machine weighs on both alike; the ratios are
  * what the targets judge.
  */
-async function paintsAgainstBlank({ browser, url }) {
+async function paintsAgainstBlank({ browser, url }, slow = false) {
   const blankUrl = new URL(BLANK_PATH, url).href;
   const runs = { home: { fcp: [], lcp: [] }, blank: { fcp: [], lcp: [] } };
+  const before = [];
+  const where = slow ? `${CPU_SLOWDOWN}x CPU, 1.6 Mbit/s, 150 ms` : `${CPU_SLOWDOWN}x CPU`;
   for (let i = 1; i <= COLD_LOADS; i++) {
     const line = [];
     for (const [name, target] of [['blank', blankUrl], ['home', url]]) {
-      const { context, page, close } = await openThrottledPage(browser);
+      const { page, cdp, close } = await openThrottledPage(browser);
       try {
-        await asReturningUser(context);
+        if (slow) await limitNetwork(cdp);
         await page.goto(target, { waitUntil: 'commit' });
         if (name === 'home' && (await waitForMark(page, 'home-drawn')) === null) {
           line.push('home: home-drawn mark not seen');
@@ -47,6 +49,10 @@ async function paintsAgainstBlank({ browser, url }) {
         }
         const t = await paintTimes(page);
         for (const k of ['fcp', 'lcp']) if (t[k] !== null) runs[name][k].push(t[k]);
+        if (name === 'home') {
+          const b = await bytesBeforePaint(page);
+          if (b !== null) before.push(b);
+        }
         line.push(`${name} FCP ${t.fcp === null ? '-' : ms(t.fcp)}, LCP ${t.lcp === null ? '-' : ms(t.lcp)}`);
       } finally {
         await close();
@@ -64,10 +70,14 @@ async function paintsAgainstBlank({ browser, url }) {
     const h = median(home);
     const b = median(blank);
     console.log(
-      `${label} (${CPU_SLOWDOWN}x CPU, medians of ${home.length}/${blank.length}): home ${ms(h)}, blank page ${ms(b)}, ratio ${(h / b).toFixed(2)}x (target at most ${target.toFixed(1)}x)`,
+      `${label} (${where}, medians of ${home.length}/${blank.length}): home ${ms(h)}, blank page ${ms(b)}, ratio ${(h / b).toFixed(2)}x (target at most ${target.toFixed(1)}x)`,
     );
   }
+  if (before.length) console.log(`bytes fetched before the home's first paint (${where}, median): ${kb(median(before))}`);
 }
+
+/** The same on a slow mobile line, fonts included. */
+const paintsOnSlowLine = (ctx) => paintsAgainstBlank(ctx, true);
 
 /**
  * The addresses the served HTML names for the first screen: module scripts, module preloads,
@@ -131,4 +141,4 @@ async function firstScreenBytes({ browser, url }) {
   }
 }
 
-export const benchmarks = [homeDrawn, paintsAgainstBlank, firstScreenBytes];
+export const benchmarks = [homeDrawn, paintsAgainstBlank, paintsOnSlowLine, firstScreenBytes];

@@ -22,10 +22,31 @@ export async function openThrottledPage(browser, { cpu = CPU_SLOWDOWN } = {}) {
     deviceScaleFactor: 1,
     locale: 'ar',
   });
+  // Every benchmark measures a returning user: a first start's profile editor would cover the page.
+  await asReturningUser(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page, cdp, close: () => context.close() };
+}
+
+/** A slow mobile line: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+export const SLOW_LINE = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+export async function limitNetwork(cdp, line = SLOW_LINE) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', line);
+}
+
+/** Bytes that arrived before the first contentful paint: the document and every file done by then. */
+export function bytesBeforePaint(page) {
+  return page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    if (fcp === undefined) return null;
+    const nav = performance.getEntriesByType('navigation')[0];
+    const files = performance.getEntriesByType('resource').filter((r) => r.responseEnd <= fcp);
+    return (nav?.transferSize ?? 0) + files.reduce((n, r) => n + r.transferSize, 0);
+  });
 }
 
 /** startTime (ms since navigation start) of the first mark called `name`, or null on timeout. */

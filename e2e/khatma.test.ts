@@ -81,6 +81,16 @@ describe('a stored plan as the screen shows it', () => {
     await app.close();
   });
 
+  test("today's pages are told in the quarters and parts they span as well", async () => {
+    const app = await openApp(browser(), { clock: DEC23, seed: { khatma: { days: 30, start: '2026-12-23', pages: 21, log: [21] } } });
+    const { page } = app;
+    await openKhatma(page);
+    expect((await planTexts(page)).detail).toBe('من صفحة ٢٢ إلى صفحة ٤٢');
+    await page.waitForFunction(() => document.getElementById('khatmaWirdParts')!.textContent !== '');
+    expect(await text(page, '#khatmaWirdParts')).toBe('من الحزب ٣ (الجزء ٢) إلى الحزب ٥ (الجزء ٣)');
+    await app.close();
+  });
+
   test.each([
     ['no days', { days: 0, start: '2026-12-01', pages: 10, log: [10] }],
     ['no start', { days: 30, start: '', pages: 0, log: [] }],

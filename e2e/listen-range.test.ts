@@ -3,12 +3,18 @@ import type { Page } from 'playwright-core';
 import { openApp, text, useBrowser } from './harness';
 import { audioState, goReader, openRecitation, record, serveArchive, untilDrawn, untilSounding, untilText } from './reader-support';
 import { choose, fill, inRange, longPress, openOptions } from './listen-support';
+import { RANGE_NEXT } from '../src/quran/player-rules';
 import { RANGE_ORDER_MSG, UNTIL_STOPPED_WITH_SURAH_END, rangeBeyondMsg } from '../src/quran/listen-choice';
 
 const browser = useBrowser();
 const CLOCK = new Date('2026-12-23T20:00:00Z');
 
-describe('the range: refused input, another chapter, two long presses', () => {
+async function chooseAction(page: Page, action: string) {
+  await page.focus(`#verseActions [data-action="${action}"]`);
+  await page.keyboard.press('Enter');
+}
+
+describe('the range: refused input, another chapter, two verses\' actions', () => {
   test.each([
     ['an end before its start', '3', '2', RANGE_ORDER_MSG, '#listenTo'],
     ['an end beyond the chapter', '2', '9', rangeBeyondMsg(4), '#listenTo'],
@@ -59,15 +65,18 @@ describe('the range: refused input, another chapter, two long presses', () => {
     await app.close();
   });
 
-  test('a long press on two verses chooses the range in the sheet; a tap still plays', async () => {
+  test('a range chosen from two verses\' actions opens in the sheet; a tap still plays', async () => {
     const app = await openRecitation(browser(), 112, { app: { clock: CLOCK }, long: ['112001.mp3'] });
     const { page } = app;
     await longPress(page, 3);
-    await untilText(page, '#toast', 'اضغط مطوّلاً على آية نهاية المقطع');
+    // From the keyboard: at this hour the day's reading reminder covers the foot of the sheet.
+    await chooseAction(page, 'rangeFrom');
+    await untilText(page, '#toast', RANGE_NEXT);
     expect(await page.$$eval('#ayahsBox .range-mark', (els) => els.map((e) => e.getAttribute('data-ayah')))).toEqual(['3']);
     // The held verse did not start playing.
     expect((await audioState(page)).src).toBeNull();
     await longPress(page, 2);
+    await chooseAction(page, 'rangeTo');
     await page.waitForSelector('#listenSheet');
     expect([await page.inputValue('#listenFrom'), await page.inputValue('#listenTo')]).toEqual(['2', '3']);
     await page.selectOption('#listenRangeRepeat', '3');

@@ -8,9 +8,11 @@ import {
   planView,
   readPlan,
   recordPortion,
+  todayPages,
   undoPortion,
   type KhatmaPlan,
 } from '../src/khatma/plan';
+import { portionInParts, portionText } from '../src/quran/meta-rules';
 
 const NOW = new Date(2026, 11, 23, 9, 30);
 const plan = (p: Partial<KhatmaPlan>): KhatmaPlan => ({ days: 30, start: '2026-12-23', pages: 0, log: [], ...p });
@@ -89,6 +91,20 @@ describe('the plan area', () => {
   test('figures and the pages line', () => {
     const v = planView(plan({ days: 10, start: '2026-12-20', pages: 120, log: [61, 59] }), NOW);
     expect([v.read, v.left, v.daysLeft, v.pagesText]).toEqual(['١٢٠', '٤٨٤', '٧', '١٢٠ / ٦٠٤']);
+  });
+});
+
+describe("today's portion in parts and quarters", () => {
+  test.each([
+    ['a first day', plan({}), { from: 1, to: 21 }, 'من الحزب ١ (الجزء ١) إلى ثلاثة أرباع الحزب ٢ (الجزء ١)'],
+    ['after one record', plan({ pages: 21, log: [21] }), { from: 22, to: 42 }, 'من الحزب ٣ (الجزء ٢) إلى الحزب ٥ (الجزء ٣)'],
+    ['the last pages', plan({ pages: 600, log: [600] }), { from: 601, to: 604 }, 'في ثلاثة أرباع الحزب ٦٠ (الجزء ٣٠)'],
+    ['a finished plan', plan({ pages: 604, log: [604] }), null, ''],
+  ])('%s', (_name, p, pages, text) => {
+    const got = todayPages(p, NOW);
+    expect(got).toEqual(pages);
+    const parts = got && portionInParts(got.from, got.to);
+    expect(parts ? portionText(parts) : '').toBe(text);
   });
 });
 

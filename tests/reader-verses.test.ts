@@ -16,8 +16,9 @@ const record = (n: number) =>
 const READER = /<section id="view-reader"[\s\S]*?<\/section>/.exec(readFileSync('index.html', 'utf8'))![0];
 
 const box = () => document.getElementById('ayahsBox')!;
-const flow = () => [...box().querySelector('.ayahs-flow')!.children] as HTMLElement[];
-/** The flow's elements in order: "v3" for verse 3, "x3" for the extra drawn after it. */
+// The marks where a quarter begins stand between verses; their own tests are in the browser.
+const flow = () => [...box().querySelector('.ayahs-flow')!.children].filter((e) => !e.classList.contains('div-mark')) as HTMLElement[];
+/** The flow's elements in order (the marks aside): "v3" for verse 3, "x3" for the extra drawn after it. */
 const sequence = () => flow().map((e) => (e.classList.contains('ayah') ? 'v' + e.dataset.ayah : 'x' + e.dataset.a));
 const interleaved = (count: number) => Array.from({ length: count }, (_, i) => ['v' + (i + 1), 'x' + (i + 1)]).flat();
 const plain = (count: number) => Array.from({ length: count }, (_, i) => 'v' + (i + 1));

@@ -18,6 +18,7 @@ export const CHECKSUM_ALG = 'sha256';
 export const KINDS = [
   'settings',
   'bookmarks',
+  'verseMarks',
   'lastRead',
   'khatma',
   'adhkar',
@@ -32,6 +33,7 @@ export type Kind = (typeof KINDS)[number];
 export const KIND_LABEL: Readonly<Record<Kind | 'voices', string>> = {
   settings: 'الإعدادات',
   bookmarks: 'السور المحفوظة',
+  verseMarks: 'الآيات المحفوظة وملاحظاتها',
   lastRead: 'آخر قراءة',
   khatma: 'خطة الختمة',
   adhkar: 'عدّادات الأذكار',
@@ -58,6 +60,7 @@ const not = (why: string): KeyClass => ({ excluded: why });
 export const KEY_RULES: readonly KeyRule[] = [
   { key: 'settings', cls: own('settings') },
   { key: 'bookmarks', cls: own('bookmarks') },
+  { key: 'verseBookmarks', cls: own('verseMarks') },
   { key: 'lastRead', cls: own('lastRead') },
   { key: 'khatma', cls: own('khatma') },
   { key: 'adhkar:', cls: own('adhkar') },
@@ -296,7 +299,7 @@ export interface Sorted {
 
 /** How many items a record holds, as a preview counts them. */
 function itemsOf(kind: Kind, value: unknown): number {
-  if (kind === 'bookmarks') return Array.isArray(value) ? value.length : 0;
+  if (kind === 'bookmarks' || kind === 'verseMarks') return Array.isArray(value) ? value.length : 0;
   return 1;
 }
 

@@ -3,7 +3,7 @@
 import { buildSettings, clampFont } from '../core/settings';
 import { HIJRI_SHIFT_FIELD, readHijriShift } from '../core/calendar-rules';
 import { parseDayKey } from '../core/dates';
-import { readBookmarks, readLastRead, readListenChoice, validReciter } from '../quran/index';
+import { readBookmarks, readLastRead, readListenChoice, readVerseMarks, validReciter } from '../quran/index';
 import { readPlan } from '../khatma/index';
 import { buildTasbih, findCat, readCatState } from '../adhkar/index';
 import { PKEY, readDay, readProfile, skinById } from '../points/index';
@@ -81,6 +81,11 @@ export function makeReaders(now: Date = new Date()): Readers {
     bookmarks: (raw) => {
       if (!Array.isArray(raw)) return undefined;
       const value = readBookmarks(raw);
+      return { value, dropped: raw.length - value.length };
+    },
+    verseMarks: (raw) => {
+      if (!Array.isArray(raw)) return undefined;
+      const value = readVerseMarks(raw);
       return { value, dropped: raw.length - value.length };
     },
     lastRead: (raw) => {

@@ -116,7 +116,7 @@ export function planView(plan: KhatmaPlan, now: Date): PlanView {
       canDone: false,
     };
   }
-  const to = Math.min(MUSHAF_PAGES, plan.pages + i.wird);
+  const { to } = todayPages(plan, now)!;
   return {
     ...common,
     dayLabel: `اليوم ${toAr(Math.min(i.dayIdx, plan.days))} من ${toAr(plan.days)} • ${statusText(plan, i)}`,
@@ -124,6 +124,13 @@ export function planView(plan: KhatmaPlan, now: Date): PlanView {
     detail: `من صفحة ${toAr(plan.pages + 1)} إلى صفحة ${toAr(to)}`,
     canDone: true,
   };
+}
+
+/** The pages of today's portion, first and last; null once the book is read. */
+export function todayPages(plan: KhatmaPlan, now: Date): { from: number; to: number } | null {
+  const i = khatmaInfo(plan, now);
+  if (i.done) return null;
+  return { from: plan.pages + 1, to: Math.min(MUSHAF_PAGES, plan.pages + i.wird) };
 }
 
 /** The home card's percentage and line; no plan gives the invitation to start one. */

@@ -7,7 +7,8 @@ import { toast, vibrate } from '../core/feedback';
 import { confirmAsk } from '../app/ui/confirm';
 import { removeKey, save } from '../core/store';
 import { toAr } from '../core/text';
-import { MUSHAF_PAGES, planView, recordPortion, undoPortion, type KhatmaPlan } from './plan';
+import { loadQuranMeta } from '../quran/index';
+import { MUSHAF_PAGES, planView, recordPortion, todayPages, undoPortion, type KhatmaPlan } from './plan';
 import { getKhatma, KHATMA_KEY } from './card';
 
 /** Vibration of a recorded portion: one short confirmation. */
@@ -54,6 +55,34 @@ async function onReset(): Promise<void> {
 const stat = (id: string, value: string, caption: string) =>
   html`<div class="kh-stat"><b id=${id}>${value}</b><small>${caption}</small></div>`;
 
+type QuranMeta = Awaited<ReturnType<typeof loadQuranMeta>>;
+let meta: QuranMeta | null = null;
+let metaLoading = false;
+
+/** Today's pages told in parts and quarters, once the tables have come (they are fetched at the first drawing). */
+function portionInParts(plan: KhatmaPlan, now: Date): string {
+  const pages = todayPages(plan, now);
+  if (!pages) return '';
+  if (!meta) {
+    if (!metaLoading) {
+      metaLoading = true;
+      loadQuranMeta().then(
+        (m) => {
+          meta = m;
+          renderKhatma();
+        },
+        (err: unknown) => {
+          metaLoading = false;
+          console.error('[khatma]', err);
+        },
+      );
+    }
+    return '';
+  }
+  const p = meta.portionInParts(pages.from, pages.to);
+  return p ? meta.portionText(p) : '';
+}
+
 /** True for the one drawing that takes the set-up area away, so that the next one makes it anew. */
 let dropSetupArea = false;
 
@@ -71,6 +100,7 @@ function bodyTemplate(plan: KhatmaPlan | null, now: Date) {
         </div>
         <div id="khatmaWird" class="kh-wird">${v?.wird ?? ''}</div>
         <div id="khatmaWirdDetail" class="muted">${v?.detail ?? ''}</div>
+        <div id="khatmaWirdParts" class="muted">${plan ? portionInParts(plan, now) : ''}</div>
         <span
           class="bar kh-bar"
           role="progressbar"

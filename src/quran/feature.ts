@@ -32,6 +32,12 @@ export const quran: Feature = {
       code: later(() => index.later().then((m) => ({ show: m.renderBookmarks }))),
     },
     {
+      id: 'parts',
+      title: 'الأجزاء والصفحات',
+      tab: 'quran',
+      code: later(() => import('./parts-screen').then((m) => ({ start: m.startParts, show: m.showParts }))),
+    },
+    {
       id: 'reader',
       title: 'المصحف',
       tab: 'quran',

@@ -1,7 +1,7 @@
 import './mushaf-index.css';
 import { html, render, nothing } from 'lit-html';
 import { go } from '../app/ui/nav';
-import { icon } from '../app/ui/icons';
+import { ensureIcon, icon } from '../app/ui/icons';
 import { hostDrawn } from '../app/ui/hosts';
 import { toast } from '../core/feedback';
 import { normAr, toAr } from '../core/text';
@@ -16,6 +16,10 @@ import {
   toggleBookmark,
   type QuranFilter,
 } from './catalogue';
+import { confirmAsk } from '../app/ui/confirm';
+import { partOfChapter, partText, placeText } from './meta-rules';
+import { deleteVerseMark, getVerseMarks, saveVerseNote } from './verse-marks';
+import { NOTE_MAX, cleanNote, noteRoom, searchNotes, type VerseMark } from './verse-marks-rules';
 
 /** Index screen state: lives for the run, survives leaving the tab. */
 export const quranIndex = { quranFilter: 'all' as QuranFilter, quranQuery: '', versePages: 1 };
@@ -43,7 +47,8 @@ function openRow(n: number) {
 }
 
 function rowBody(n: number) {
-  const meta = toAr(surahAyahCount(n)) + ' آية' + (isCached(n) ? ' • محفوظة للقراءة بدون إنترنت' : '');
+  const meta =
+    toAr(surahAyahCount(n)) + ' آية • ' + partText(partOfChapter(n)) + (isCached(n) ? ' • محفوظة للقراءة بدون إنترنت' : '');
   return html`<span class="badge" aria-hidden="true"><span>${toAr(n)}</span></span>
     <span class="grow"><b>سورة ${surahName(n)}</b><small>${meta}</small></span>`;
 }
@@ -199,17 +204,104 @@ export function renderQuranIndex(): void {
   hostDrawn('quran-mushaf', 'quran-tafsir');
 }
 
+/** The bookmarks screen's own state for the run: the typed search and the verse whose note is open. */
+const marksView = { query: '', editing: '', draft: '' };
+
+const verseKey = (m: VerseMark) => m.surah + ':' + m.ayah;
+
+/** A verse bookmark: the row that opens the verse, its note under it, and beside the row its note and delete buttons. */
+function verseMarkRow(m: VerseMark) {
+  const key = verseKey(m);
+  const where = 'سورة ' + surahName(m.surah) + ' • الآية ' + toAr(m.ayah);
+  const open = () => openSurahFromList(m.surah, m.ayah);
+  const keydown = (e: KeyboardEvent) => {
+    if (e.target === e.currentTarget && e.key === 'Enter') open();
+  };
+  const edit = () => {
+    marksView.editing = key;
+    marksView.draft = m.note;
+    renderBookmarks();
+    document.getElementById('vmNote')?.focus();
+  };
+  const remove = async () => {
+    if (!(await confirmAsk('حذف الآية «' + where + '» من المحفوظات مع ملاحظتها؟'))) return;
+    const saved = deleteVerseMark(m.surah, m.ayah);
+    renderBookmarks();
+    if (saved) toast('تم حذف العلامة');
+  };
+  const editing = marksView.editing === key;
+  return html`<li class="bm-item vm-item" data-verse=${key}>
+    <div class="row surah-row" role="button" tabindex="0" @click=${open} @keydown=${keydown}>
+      <span class="grow"><b>${where}</b><small>${placeText(m.surah, m.ayah)}</small></span>
+    </div>
+    <button type="button" class="icon-btn" aria-label=${'ملاحظة على ' + where} aria-expanded=${String(editing)} @click=${edit}>${icon('note')}</button>
+    <button type="button" class="icon-btn danger" aria-label="حذف العلامة" @click=${remove}>${icon('trash')}</button>
+    ${editing ? noteEditor(m) : m.note ? html`<p class="vm-note">${m.note}</p>` : nothing}
+  </li>`;
+}
+
+function noteEditor(m: VerseMark) {
+  const done = () => {
+    marksView.editing = '';
+    renderBookmarks();
+  };
+  const save = (e: Event) => {
+    e.preventDefault();
+    const saved = saveVerseNote(m.surah, m.ayah, marksView.draft);
+    done();
+    if (saved) toast('حُفظت الملاحظة');
+  };
+  const typed = (e: Event) => {
+    marksView.draft = (e.target as HTMLTextAreaElement).value;
+    renderBookmarks();
+  };
+  return html`<form class="vm-form" @submit=${save}>
+    <label for="vmNote">الملاحظة</label>
+    <textarea id="vmNote" rows="4" maxlength=${NOTE_MAX} .value=${marksView.draft} @input=${typed} aria-describedby="vmNoteRoom"></textarea>
+    <small id="vmNoteRoom" class="muted">يبقى ${toAr(noteRoom(cleanNote(marksView.draft)))} حرفاً من ${toAr(NOTE_MAX)}</small>
+    <div class="vm-actions">
+      <button type="submit" class="btn primary">حفظ الملاحظة</button>
+      <button type="button" class="btn" @click=${done}>إلغاء</button>
+    </div>
+  </form>`;
+}
+
 export function renderBookmarks(): void {
   const host = document.getElementById('bookmarksBody');
   if (!host) return;
+  ensureIcon('i-note', 'M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4');
+  const { query } = marksView;
   const list = [...getBookmarks()].sort((a, b) => a - b);
+  const chapters = normAr(query) ? filterSurahs({ filter: 'bm', query, bookmarks: list, cached: isCached }) : list;
+  const allVerses = getVerseMarks();
+  const verses = searchNotes(allVerses, query);
+  const typed = (e: Event) => {
+    marksView.query = (e.target as HTMLInputElement).value;
+    renderBookmarks();
+  };
+  const search = html`<label class="search">
+    <input id="bookmarksSearch" type="search" placeholder="ابحث في الملاحظات وأسماء السور" aria-label="ابحث في الملاحظات وأسماء السور"
+      autocomplete="off" .value=${query} @input=${typed} />
+  </label>`;
+  if (!list.length && !allVerses.length) {
+    render(
+      html`<div class="empty">
+        <p>لا توجد علامات مرجعية بعد.</p>
+        <p class="muted">افتح أي سورة واضغط أيقونة العلامة لحفظها هنا.</p>
+        <p class="muted">ولحفظ آية مع ملاحظة عليها، اضغط مطوّلاً على الآية واختر «حفظ الآية في المحفوظات».</p>
+      </div>`,
+      host,
+    );
+    return;
+  }
   render(
-    list.length
-      ? html`<ul class="list">${list.map((n) => bookmarkRow(n))}</ul>`
-      : html`<div class="empty">
-          <p>لا توجد علامات مرجعية بعد.</p>
-          <p class="muted">افتح أي سورة واضغط أيقونة العلامة لحفظها هنا.</p>
-        </div>`,
+    html`${search}
+      ${chapters.length ? html`<ul class="list" aria-label="السور المحفوظة">${chapters.map((n) => bookmarkRow(n))}</ul>` : nothing}
+      ${verses.length
+        ? html`<h3 class="vm-title">الآيات المحفوظة</h3>
+            <ul class="list" id="verseMarks" aria-label="الآيات المحفوظة">${verses.map(verseMarkRow)}</ul>`
+        : nothing}
+      ${!chapters.length && !verses.length ? html`<p class="empty">لا توجد نتائج مطابقة.</p>` : nothing}`,
     host,
   );
 }

@@ -1,5 +1,6 @@
 // The Quran feature: the names other features and the app reach.
 export { SURAHS, surahName, surahAyahCount, readBookmarks, readLastRead } from './catalogue';
+export { readVerseMarks } from './verse-marks-rules';
 export { readChoice as readListenChoice } from './listen-choice';
 export { RECITERS, validReciter } from './reciters';
 export { ensureSurah, ayahUrl } from './text-service';
@@ -23,3 +24,5 @@ export const loadQuranIndex = (): Promise<typeof import('./index-screen')> => im
 
 /** The commentary's store and edition, for the kids corner's meanings: fetched when asked for. */
 export const loadCommentary = (): Promise<typeof import('./tafsir')> => import('./tafsir');
+// Where a verse stands among the parts, quarters and pages: its tables come with it, on demand.
+export const loadQuranMeta = (): Promise<typeof import('./meta-rules')> => import('./meta-rules');

@@ -24,7 +24,7 @@ import {
 } from './listen-rules';
 import { openListenSheet } from './listen-sheet';
 import { listen, applyOptions, freshHearing, freshRun, leaveChapter, setMark, setPending, setPos, sleepOver } from './listen-state';
-import { SURAH_DONE_TOAST } from './player-rules';
+import { RANGE_NEXT, SURAH_DONE_TOAST } from './player-rules';
 import { setStatus, showListen } from './reader-bar';
 import { R, finished } from './reader-state';
 import { markRange } from './reader-view';
@@ -169,14 +169,21 @@ export function openOptions(range?: { from: number; to: number }): void {
   openListenSheet({ surah: R.surah, count: R.ayahs.length, range, apply: applyChoice });
 }
 
-/** Two long presses choose a range: the first marks one end, the second opens the sheet with both. */
-export function hold(a: number): void {
+/** A verse's "start the range here": marks one end, which the other verse's "end it here" completes. */
+export function rangeFrom(a: number): void {
   if (!R.ayahs.length) return;
-  const first = listen.markSurah === R.surah ? listen.mark : 0;
-  setMark(first ? 0 : a, R.surah);
+  setMark(a, R.surah);
   drawListen();
-  if (first) openOptions({ from: Math.min(first, a), to: Math.max(first, a) });
-  else toast('اضغط مطوّلاً على آية نهاية المقطع');
+  toast(RANGE_NEXT);
+}
+
+/** A verse's "end the range here": the sheet opens with the range from the marked verse (or the first). */
+export function rangeTo(a: number): void {
+  if (!R.ayahs.length) return;
+  const first = (listen.markSurah === R.surah && listen.mark) || 1;
+  setMark(0, R.surah);
+  drawListen();
+  openOptions({ from: Math.min(first, a), to: Math.max(first, a) });
 }
 
 const hooks: ListenHooks = {

@@ -171,7 +171,7 @@ export function openListenSheet(args: ListenSheetArgs): Sheet {
           </label>
         </div>
         <small id="listenRangeHint" class="muted">
-          آيات هذه السورة من ${toAr(1)} إلى ${toAr(args.count)}. اتركهما فارغين للسورة كلها، أو اضغط مطوّلاً على آيتين في النص.
+          آيات هذه السورة من ${toAr(1)} إلى ${toAr(args.count)}. اتركهما فارغين للسورة كلها، أو اضغط مطوّلاً على آية في النص واختر «بداية المقطع من هنا» ثم على أخرى واختر «نهاية المقطع هنا».
         </small>
         <label class="listen-field">
           <span>تكرار المقطع</span>

@@ -96,3 +96,6 @@ export function isSourceAbort(err: unknown): boolean {
 export function mediaTitle(surahName: string, a: number): string {
   return 'سورة ' + surahName + ' • الآية ' + toAr(a);
 }
+
+/** After a range's first end is marked from a verse's actions: how to choose the other. */
+export const RANGE_NEXT = 'اختر «نهاية المقطع هنا» من آية أخرى';

@@ -28,7 +28,7 @@ import {
 } from './player-rules';
 import { R, failed, finished, paused, playingAt, resumed, stopped } from './reader-state';
 import { initListenControls, selectedReciter, reciterList, setPlayIcon, setStatus } from './reader-bar';
-import { highlightVerse, watchVerseHolds } from './reader-view';
+import { highlightVerse } from './reader-view';
 import { validReciter } from './reciters';
 import type { ListenHooks } from './listen-hooks';
 
@@ -296,8 +296,8 @@ function listening(): Promise<typeof import('./listen-engine')> {
   return engine;
 }
 
-/** The options sheet (its first press fetches the engine); a long press on a verse chooses a range end. */
-function useListening(step: (m: typeof import('./listen-engine')) => void): void {
+/** The listening options (their first use fetches the engine): the sheet, or a verse's range end. */
+export function useListening(step: (m: typeof import('./listen-engine')) => void): void {
   if (!R.ayahs.length) return;
   listening()
     .then(step)
@@ -323,7 +323,6 @@ export function initPlayer(): void {
     });
   }
   initListenControls(() => useListening((m) => m.openOptions()));
-  watchVerseHolds((a) => useListening((m) => m.hold(a)));
   byId('btnPlay')?.addEventListener('click', pressPlay);
   byId('btnNextAyah')?.addEventListener('click', pressNext);
   byId('btnPrevAyah')?.addEventListener('click', pressPrev);

@@ -76,3 +76,8 @@ export function openingFrom(opts: { surah?: unknown; ayah?: unknown }): { surah:
   if (opts.surah === undefined || opts.surah === null || opts.surah === '') return null;
   return { surah: opts.surah, ayah: opts.ayah };
 }
+
+/** A verse as it is copied or shared: its text in the ornate brackets, then its chapter and number. */
+export function verseQuote(text: string, chapter: string, ayah: number): string {
+  return '﴿' + text.trim() + '﴾ [' + chapter + ': ' + toAr(ayah) + ']';
+}

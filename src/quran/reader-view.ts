@@ -1,9 +1,10 @@
 // The verse area `ayahsBox`: the one module that renders the verses and touches them after
 // (the recitation's highlight, the centring, the keyboard's roving focus). Other features
 // add to a verse only through the `verse` host's cards, drawn inside this template.
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { cards, hasCards } from '../app/ui/hosts';
 import { toAr } from '../core/text';
+import { SAJDA_LABEL, beginningText, beginsAt, isSajda, placeText } from './meta-rules';
 import { isCurrent } from './reader-state';
 import { drawPasses } from './reader-rules';
 
@@ -24,13 +25,26 @@ function verseEl(a: number): HTMLElement | null {
 }
 
 // One verse in the tab order at a time (arrow keys move between them), so the keyboard
-// reaches the chapter buttons without passing every verse.
-const verse = (text: string, k: number) =>
-  html`<span class="ayah" data-ayah=${k} tabindex=${k === 1 ? '0' : '-1'}>${text} <span class="ayah-num">${toAr(k)}</span></span> `;
+// reaches the chapter buttons without passing every verse. Where a quarter, hizb or part
+// begins, its mark stands before the verse; a prostration verse carries its mark after its
+// number. The text itself is never touched.
+const verseSpan = (text: string, k: number, surah: number) =>
+  html`${beginMark(surah, k)}<span class="ayah" data-ayah=${k} tabindex=${k === 1 ? '0' : '-1'}>${text} <span class="ayah-num">${toAr(k)}</span>${isSajda(surah, k) ? SAJDA_MARK : nothing}</span>`;
+
+const SAJDA_MARK = html` <span class="sajda-mark" role="note" aria-label=${'موضع ' + SAJDA_LABEL}>${SAJDA_LABEL}</span>`;
+
+function beginMark(surah: number, k: number) {
+  const b = beginsAt(surah, k);
+  return b
+    ? html`<span class="div-mark ${b.part ? 'part' : b.inHizb === 1 ? 'hizb' : ''}" data-quarter=${b.quarter} role="note">${beginningText(b)}</span>`
+    : nothing;
+}
+
+const verse = (text: string, k: number, surah: number) => html`${verseSpan(text, k, surah)} `;
 
 // What other features add after a verse sits beside it, not inside: a press on it is not a press on the verse.
 const verseWithExtras = (text: string, k: number, surah: number) =>
-  html`<span class="ayah" data-ayah=${k} tabindex=${k === 1 ? '0' : '-1'}>${text} <span class="ayah-num">${toAr(k)}</span></span>${cards('verse', { surah, ayah: k })} `;
+  html`${verseSpan(text, k, surah)}${cards('verse', { surah, ayah: k })} `;
 
 interface Drawing {
   surah: number;
@@ -61,7 +75,7 @@ export function drawVerses(surah: number, ayahs: readonly string[], token: numbe
   // Decided once per drawing: with no cards the verses cost what they always did.
   const one = hasCards('verse')
     ? (t: string, i: number) => verseWithExtras(t, i + 1, surah)
-    : (t: string, i: number) => verse(t, i + 1);
+    : (t: string, i: number) => verse(t, i + 1, surah);
   // One template for both passes, so the second only appends.
   const upTo = (n: number) => html`${ayahs.slice(0, n).map(one)}`;
   const [first, all] = drawPasses(ayahs.length);
@@ -86,7 +100,53 @@ export function drawVerses(surah: number, ayahs: readonly string[], token: numbe
 
 function finish(d: Drawing): void {
   d.complete = true;
+  showPlace();
   d.done();
+}
+
+/** The verse nearest the middle of the scrolled area: the one the reader is looking at. */
+function verseInView(): number {
+  const el = box();
+  const views = document.getElementById('views');
+  if (!el || !views || !el.isConnected || el.offsetParent === null) return 0;
+  const verses = el.querySelectorAll<HTMLElement>('.ayah[data-ayah]');
+  if (!verses.length) return 0;
+  const r = views.getBoundingClientRect();
+  const mid = r.top + r.height / 2;
+  // Verses follow each other down the page: the first whose bottom reaches the middle.
+  let lo = 0;
+  let hi = verses.length - 1;
+  while (lo < hi) {
+    const m = (lo + hi) >> 1;
+    if (verses[m]!.getBoundingClientRect().bottom < mid) lo = m + 1;
+    else hi = m;
+  }
+  return Number(verses[lo]!.dataset.ayah);
+}
+
+/**
+ * The small line under the controls: the page, part and hizb of `a`, or of the verse in
+ * view. With no verse to tell of (the reader hidden, the text not drawn) it stays as it was.
+ */
+function showPlace(a = verseInView()): void {
+  const line = document.getElementById('readerPlace');
+  const surah = last?.surah ?? 0;
+  if (line && a && surah) line.textContent = placeText(surah, a);
+}
+
+/** An opening under way: no verse is in view yet, so the previous chapter's place goes. */
+export function clearPlace(): void {
+  const line = document.getElementById('readerPlace');
+  if (line) line.textContent = '';
+}
+
+let placeFrame = 0;
+function placeSoon(): void {
+  if (placeFrame) return;
+  placeFrame = requestAnimationFrame(() => {
+    placeFrame = 0;
+    showPlace();
+  });
 }
 
 /**
@@ -122,6 +182,7 @@ export function centreLater(a: number, token: number): void {
   setTimeout(() => {
     if (!isCurrent(token)) return;
     verseEl(a)?.scrollIntoView({ block: 'center' });
+    showPlace(a);
   }, CENTRE_DELAY_MS);
 }
 
@@ -130,9 +191,17 @@ function verseFrom(e: Event): number {
   return el ? Number(el.getAttribute('data-ayah')) : 0;
 }
 
+/** The keys that ask for a focused element's menu. */
+const isMenuKey = (e: KeyboardEvent) => e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
+
 function onKey(e: KeyboardEvent, el: HTMLElement, press: (a: number) => void): void {
   if (!(e.target as Element).matches?.('.ayah[data-ayah]')) return;
   const a = verseFrom(e);
+  if (isMenuKey(e) && holds) {
+    e.preventDefault();
+    holds.byKey(a);
+    return;
+  }
   if (e.key === 'Enter' || e.key === ' ') {
     e.preventDefault();
     press(a);
@@ -154,11 +223,17 @@ export function markRange(from: number, to: number, mark: number): void {
   }
 }
 
-let holds: { tookPress: () => boolean } | null = null;
+interface Holds {
+  tookPress: () => boolean;
+  byKey: (a: number) => void;
+}
+
+let holds: Holds | null = null;
 
 /**
  * A long press on a verse calls `hold` with its number instead of playing it; the press that
- * ends the hold is not a tap. The options sheet's verse fields do the same from the keyboard.
+ * ends the hold is not a tap. A right click and, on the focused verse, the menu key or
+ * Shift+F10 call it too, in place of the browser's own menu.
  */
 export function watchVerseHolds(hold: (a: number) => void): void {
   const el = box();
@@ -166,10 +241,12 @@ export function watchVerseHolds(hold: (a: number) => void): void {
   holds = watchHolds(el, hold);
 }
 
-function watchHolds(el: HTMLElement, hold: (a: number) => void): { tookPress: () => boolean } {
+function watchHolds(el: HTMLElement, hold: (a: number) => void): Holds {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let at = { x: 0, y: 0 };
   let held = false;
+  // The menu key is followed by the browser's own menu event: the key has already answered it.
+  let keyed = false;
   const cancel = () => {
     clearTimeout(timer);
     timer = undefined;
@@ -177,6 +254,7 @@ function watchHolds(el: HTMLElement, hold: (a: number) => void): { tookPress: ()
   el.addEventListener('pointerdown', (e) => {
     cancel();
     held = false;
+    keyed = false;
     const a = e.button === 0 ? verseFrom(e) : 0;
     if (!a) return;
     at = { x: e.clientX, y: e.clientY };
@@ -190,15 +268,24 @@ function watchHolds(el: HTMLElement, hold: (a: number) => void): { tookPress: ()
     if (timer !== undefined && Math.hypot(e.clientX - at.x, e.clientY - at.y) > HOLD_SLOP_PX) cancel();
   });
   for (const type of ['pointerup', 'pointercancel', 'pointerleave']) el.addEventListener(type, cancel);
-  // The phone's own menu on a held verse would cover the range being chosen.
+  // The phone's own menu on a held verse would cover the verse's actions; elsewhere (a right
+  // click) the event itself opens them.
   el.addEventListener('contextmenu', (e) => {
-    if (held || timer !== undefined) e.preventDefault();
+    const a = verseFrom(e);
+    if (!a) return;
+    e.preventDefault();
+    if (keyed) keyed = false;
+    else if (!held && timer === undefined) hold(a);
   });
   return {
     tookPress: () => {
       const was = held;
       held = false;
       return was;
+    },
+    byKey: (a) => {
+      keyed = true;
+      hold(a);
     },
   };
 }
@@ -213,9 +300,11 @@ export function initVerseBox(press: (a: number) => void): void {
     if (a) press(a);
   });
   el.addEventListener('keydown', (e) => onKey(e, el, press));
+  document.getElementById('views')?.addEventListener('scroll', placeSoon, { passive: true });
   el.addEventListener('focusin', (e) => {
     const v = e.target as HTMLElement;
     if (!v.matches?.('.ayah[data-ayah]')) return;
+    showPlace(Number(v.dataset.ayah));
     for (const o of el.querySelectorAll<HTMLElement>('.ayah[tabindex="0"]')) if (o !== v) o.tabIndex = -1;
     v.tabIndex = 0;
   });

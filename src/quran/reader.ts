@@ -22,7 +22,8 @@ import {
   startVerse,
 } from './reader-rules';
 import { R, beginOpening, isCurrent, setChapterText } from './reader-state';
-import { centreLater, drawVerses, highlightVerse, initVerseBox, redrawVerses } from './reader-view';
+import { centreLater, clearPlace, drawVerses, highlightVerse, initVerseBox, redrawVerses, watchVerseHolds } from './reader-view';
+import { openVerseActions } from './verse-actions';
 import { loadSurahForReader, type SurahRecord } from './text-service';
 
 /** One press of the font buttons: a size change seen at once, inside the bounds the settings keep. */
@@ -62,6 +63,7 @@ function showOpening(n: number): void {
   setText('readerMeta', countText(surahAyahCount(n)));
   showPhase('loading');
   setStatus('');
+  clearPlace();
   selectReciter(settings.reciter);
   showBookmark(isBookmarked(n));
 }
@@ -150,6 +152,8 @@ function wireControls(): void {
   click('btnPrevSurah', () => stepChapter(-1));
   click('btnNextSurah', () => stepChapter(1));
   initVerseBox(playAyah);
+  // A long press, a right click or the menu key on a verse opens what can be done with it.
+  watchVerseHolds((a) => openVerseActions(R.surah, a));
 }
 
 export function initReader(): void {

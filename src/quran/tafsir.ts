@@ -277,8 +277,10 @@ function markShown(): void {
   }
 }
 
+// Out of the Tab order: the verse area is one stop, and from the keyboard the commentary is
+// among the focused verse's actions (the menu key).
 export const verseButton = ({ ayah }: { surah: number; ayah: number }) =>
-  html`<button type="button" class="taf-btn" data-ayah=${ayah} aria-label=${'تفسير الآية ' + toAr(ayah)} @click=${() => openTafsir(ayah)}>تفسير</button>`;
+  html`<button type="button" class="taf-btn" tabindex="-1" data-ayah=${ayah} aria-label=${'تفسير الآية ' + toAr(ayah)} @click=${() => openTafsir(ayah)}>تفسير</button>`;
 
 // ── The full download and the card ────────────────────────────────────────
 
