@@ -10,7 +10,7 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DATA = process.argv[2] ?? join(ROOT, '../shared/data/quran/quran-uthmani.json');
 const META = join(dirname(DATA), 'tanzil-quran-metadata.json');
 const OUT = join(ROOT, 'e2e/fixtures/quran');
-const CHAPTERS = [1, 2, 9, 18, 32, 112, 113, 114];
+const CHAPTERS = [1, 2, 9, 18, 32, 78, 112, 113, 114];
 
 const quran = JSON.parse(readFileSync(DATA, 'utf8'));
 const meta = JSON.parse(readFileSync(META, 'utf8')).suras;
