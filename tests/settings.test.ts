@@ -87,6 +87,14 @@ describe('the update layer’s defaults', () => {
     ['wirdTime', '8:00', '20:00'],
     ['wirdTime', '20:00:00', '20:00'],
     ['iqama', [20], { Fajr: 20, Dhuhr: 15, Asr: 15, Maghrib: 10, Isha: 15 }],
+    // Numbers no chooser offers are saved as what they read as, so the record says what is used.
+    ['preAdhan', 17.5, 0],
+    ['preAdhan', 1e308, 0],
+    ['remindMin', 0.05, 60],
+    ['remindMin', 1e-9, 60],
+    ['wirdTime', '99:99', '20:00'],
+    ['wirdTime', '24:00', '20:00'],
+    ['iqama', { Fajr: 17, Dhuhr: 15, Asr: 1e308, Maghrib: 10, Isha: 'x' }, { Fajr: 0, Dhuhr: 15, Asr: 0, Maghrib: 10, Isha: 0 }],
   ])('%s = %j is replaced by %j', (field, bad, want) => {
     const s = base();
     applyDefaults(s);
