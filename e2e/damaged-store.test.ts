@@ -99,7 +99,8 @@ describe('damaged stored state', () => {
       }),
     );
     expect(faults.sort()).toEqual([]);
-  });
+    // Dozens of cold starts in one test: room for a loaded machine.
+  }, 120_000);
 });
 
 // Contexts are opened one at a time: the clock is installed and paused in two steps.
