@@ -23,8 +23,6 @@ export interface AppEvents {
   'stored-elsewhere': { key: string };
   /** Something the user did that earns activity points (the points feature counts them). */
   activity: { points: number; source: 'dhikr' | 'tasbih' | 'khatma' | 'quiz' | 'reader' };
-  /** The one-second beat of the prayer times, after the countdown was computed. */
-  tick: Record<string, never>;
 }
 
 export type AppEvent = keyof AppEvents;
