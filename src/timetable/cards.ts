@@ -3,7 +3,8 @@
 // called; the hosts decide when.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { hijriKey, hijriShift, readHijri, type HijriRecord } from '../core/calendar';
-import { countdownText, currentChoices, fmt12, nowInTz, parseLocDate, PT, wallInstant } from '../times/index';
+import { load } from '../core/store';
+import { choicesTag, countdownText, currentChoices, fmt12, locSig, nowInTz, parseLocDate, PT, wallInstant } from '../times/index';
 import { monthKey, readMonth } from './month-store';
 import { dayText, imsakBefore } from './month-rules';
 import { appHijri, isRamadan, ramadanNow } from './ramadan-rules';
@@ -82,6 +83,28 @@ function storedImsak(date: string): string | null {
   return rec?.rows[p.d - 1]?.imsak ?? null;
 }
 
+const CLOCK_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/**
+ * A day's Fajr as the times feature stored it (its `times:` record, keyed as it keys them),
+ * else null. Tomorrow's record is often at hand before the prayer card asks for it.
+ */
+function storedDayFajr(date: string): string | null {
+  if (!PT.loc) return null;
+  const tag = choicesTag(currentChoices());
+  const r = load<{ t?: { Fajr?: unknown } } | null>('times:' + locSig(PT.loc) + (tag ? ':' + tag : '') + ':' + date, null);
+  const f = r && typeof r === 'object' ? r.t?.Fajr : null;
+  return typeof f === 'string' && CLOCK_RE.test(f) ? f : null;
+}
+
+/** Tomorrow's Fajr as known: the times' own, its stored day, the stored month; null otherwise. */
+function knownFajr(date: string): string | null {
+  if (PT.tomorrowFor === date && PT.tomorrowFajr) return PT.tomorrowFajr;
+  const p = parseLocDate(date);
+  const month = p && PT.loc ? readMonth(monthKey(PT.loc, p.y, p.m, currentChoices()), p.y, p.m)?.rows[p.d - 1]?.t.Fajr : null;
+  return storedDayFajr(date) ?? month ?? null;
+}
+
 function nextDate(date: string): string {
   const p = parseLocDate(date)!;
   const g = addDays({ y: p.y, m: p.m, d: p.d }, 1);
@@ -100,8 +123,8 @@ export function ramadanLines(): TemplateResult | typeof nothing {
   if (!days.today && !days.tomorrow) return nothing;
   const imsak = (!PT.computed && storedImsak(PT.dateStr)) || imsakBefore(PT.data.Fajr);
   const tomorrow = nextDate(PT.dateStr);
-  const tomorrowFajr = PT.tomorrowFor === tomorrow ? PT.tomorrowFajr : null;
-  const tomorrowImsak = storedImsak(tomorrow) ?? (tomorrowFajr ? imsakBefore(tomorrowFajr) : null);
+  const tomorrowFajr = knownFajr(tomorrow);
+  const tomorrowImsak = (!PT.computed && storedImsak(tomorrow)) || (tomorrowFajr ? imsakBefore(tomorrowFajr) : null);
   const r = ramadanNow({ sec: Math.floor(clock.sec), ...days, imsak, maghrib: PT.data.Maghrib, tomorrowImsak });
   if (!r) return nothing;
   return html`<div class="np-ramadan" id="npRamadan">
@@ -117,11 +140,8 @@ export const NIGHT_NOTE = 'يُحسب الليل من المغرب إلى فجر
 /** The night's line of the times screen: its middle and the start of its last third; nothing without the day's times. */
 export function nightLine(): TemplateResult | typeof nothing {
   if (!PT.data || !PT.loc || !PT.dateStr) return nothing;
-  const tomorrow = nextDate(PT.dateStr);
-  const p = parseLocDate(tomorrow)!;
-  // Tomorrow's Fajr as known: the day's record, the stored month, else today's as the estimate.
-  const stored = readMonth(monthKey(PT.loc, p.y, p.m, currentChoices()), p.y, p.m)?.rows[p.d - 1]?.t.Fajr;
-  const fajr = (PT.tomorrowFor === tomorrow ? PT.tomorrowFajr : null) ?? stored ?? PT.data.Fajr;
+  // Tomorrow's Fajr as known, else today's as the estimate (a minute or two off).
+  const fajr = knownFajr(nextDate(PT.dateStr)) ?? PT.data.Fajr;
   const n = nightOf(PT.dateStr, PT.data.Maghrib, fajr, PT.loc.tz, wallInstant);
   if (!n) return nothing;
   return html`<div class="card night-card" id="timesNight">
