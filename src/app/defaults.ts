@@ -13,6 +13,7 @@ export function missingDefaults(s: Readonly<Settings>): Partial<Settings> {
   if (typeof s.adhanVoice !== 'string' || !voices.includes(s.adhanVoice)) patch.adhanVoice = ADHAN_VOICE_IDS[0];
   if (typeof s.alerts !== 'boolean') patch.alerts = true;
   if (typeof s.preAdhan !== 'number') patch.preAdhan = 15;
+  if (typeof s.imsakAlert !== 'boolean') patch.imsakAlert = false;
   if (typeof s.remindOn !== 'boolean') patch.remindOn = true;
   if (typeof s.remindMin !== 'number') patch.remindMin = 60;
   if (typeof s.wirdOn !== 'boolean') patch.wirdOn = true;

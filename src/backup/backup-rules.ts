@@ -112,6 +112,7 @@ export const SETTINGS_FIELDS = [
   'vibrate',
   'alerts',
   'preAdhan',
+  'imsakAlert',
   'iqama',
   'remindOn',
   'remindMin',

@@ -7,7 +7,8 @@ import { load } from '../core/store';
 import { choicesTag, countdownText, currentChoices, fmt12, locSig, nowInTz, parseLocDate, PT, wallInstant } from '../times/index';
 import { monthKey, readMonth } from './month-store';
 import { dayText, imsakBefore } from './month-rules';
-import { appHijri, isRamadan, ramadanNow } from './ramadan-rules';
+import { appHijri, ramadanNow } from './ramadan-rules';
+import { imsakOfDay, ramadanDays, storedImsak } from './ramadan-day';
 import { nightOf } from './night-rules';
 import { addDays, calendarOffset, CARD_WITHIN_DAYS, countdownLine, nextYearDay, type GDay, type YearDay } from './year-days-rules';
 
@@ -56,33 +57,6 @@ export function yearDayCard(now = new Date()): TemplateResult | typeof nothing {
   </div>`;
 }
 
-// Whether today and tomorrow are in Ramadan, found once per place date, correction and record.
-let ramadanMemo: { key: string; today: boolean; tomorrow: boolean } | null = null;
-
-function ramadanDays(date: string): { today: boolean; tomorrow: boolean } {
-  const p = parseLocDate(date);
-  if (!p) return { today: false, tomorrow: false };
-  const rec = readHijri(date);
-  const shift = hijriShift();
-  const key = date + '|' + shift + '|' + (rec ? rec.day + rec.month + rec.year : '');
-  if (ramadanMemo?.key !== key) {
-    ramadanMemo = {
-      key,
-      today: isRamadan(appHijri(rec, shift, p.y, p.m, p.d)),
-      tomorrow: isRamadan(appHijri(rec, shift + 1, p.y, p.m, p.d)),
-    };
-  }
-  return ramadanMemo;
-}
-
-/** The stored month's imsak of a day (the service's own), when that month is stored. */
-function storedImsak(date: string): string | null {
-  const p = parseLocDate(date);
-  if (!p || !PT.loc) return null;
-  const rec = readMonth(monthKey(PT.loc, p.y, p.m, currentChoices()), p.y, p.m);
-  return rec?.rows[p.d - 1]?.imsak ?? null;
-}
-
 const CLOCK_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /**
@@ -121,10 +95,11 @@ export function ramadanLines(): TemplateResult | typeof nothing {
   if (clock.date !== PT.dateStr) return nothing; // the new day is on its way
   const days = ramadanDays(PT.dateStr);
   if (!days.today && !days.tomorrow) return nothing;
-  const imsak = (!PT.computed && storedImsak(PT.dateStr)) || imsakBefore(PT.data.Fajr);
+  const imsak = imsakOfDay();
+  if (!imsak) return nothing;
   const tomorrow = nextDate(PT.dateStr);
   const tomorrowFajr = knownFajr(tomorrow);
-  const tomorrowImsak = (!PT.computed && storedImsak(tomorrow)) || (tomorrowFajr ? imsakBefore(tomorrowFajr) : null);
+  const tomorrowImsak = storedImsak(tomorrow) ?? (tomorrowFajr ? imsakBefore(tomorrowFajr) : null);
   const r = ramadanNow({ sec: Math.floor(clock.sec), ...days, imsak, maghrib: PT.data.Maghrib, tomorrowImsak });
   if (!r) return nothing;
   return html`<div class="np-ramadan" id="npRamadan">
