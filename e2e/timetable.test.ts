@@ -5,6 +5,7 @@ import { monthAnswer, monthDay, serveMonths, shown12, storedDay, type Timings } 
 import { CAIRO_CITY, CAIRO_GPS, openTimes } from './fixtures/times/times-screen';
 import { SOURCE_DEVICE, SOURCE_SERVICE } from '../src/timetable/screen';
 import { NIGHT_NOTE } from '../src/timetable/cards';
+import { methodRow, SCHOOLS } from '../src/times/methods';
 
 const browser = useBrowser();
 
@@ -50,6 +51,7 @@ describe('the month screen', () => {
     expect(await text(page, '#ttSource')).toBe(SOURCE_SERVICE);
     expect(await text(page, '#ttPlace')).toBe('Cairo, Egypt');
     await page.waitForFunction(() => !!document.getElementById('ttMethod')?.textContent?.trim());
+    expect([await text(page, '#ttMethod'), await text(page, '#ttSchool')]).toEqual([methodRow(5).name, SCHOOLS[0]!.name]);
     expect(await text(page, '#ttMonth')).toBe('يناير ٢٠٢٧');
 
     const rows = await tableRows(page);
@@ -88,7 +90,8 @@ describe('the month screen', () => {
   });
 
   test('coordinates and the service refused: the device computes the same month with the same choices, says so, stores nothing', async () => {
-    app = await openApp(browser(), { clock: new Date(JAN15), noGoto: true, seed: { loc: CAIRO_GPS } });
+    // With the Hijri date a day on, as the user corrected it.
+    app = await openApp(browser(), { clock: new Date(JAN15), noGoto: true, seed: { loc: CAIRO_GPS, settings: { hijriShift: 1 } } });
     const log = await serveMonths(app.context, 'cairo', () => 500);
     await app.goto();
     await openMonth(app);
@@ -97,8 +100,8 @@ describe('the month screen', () => {
     expect(await text(page, '#ttSource')).toBe(SOURCE_DEVICE);
     const rows = await tableRows(page);
     expect(timesOf(rows)).toEqual(fixtureRows(2027, 1));
-    // The device's Hijri dates are the platform's Umm al-Qura calendar, as the service's here.
-    expect(rows[14]![1]).toBe('٧ شَعْبان');
+    // The platform's Umm al-Qura date (7 Sha'ban) a day on.
+    expect(rows[14]![1]).toBe('٨ شَعْبان');
     expect(log.asked).toEqual(['/v1/calendar/2027/1?latitude=30.0444&longitude=31.2357&method=5']);
     expect(Object.keys(await readStore(page)).filter((k) => k.startsWith('month:'))).toEqual([]);
   });
@@ -138,15 +141,42 @@ describe('the month screen', () => {
     expect(pdf.match(/\/Type\s*\/Page[^s]/g)).toHaveLength(1);
   });
 
-  test('shared: a CSV file with a head line and a line per day, the times on the 24-hour clock', async () => {
+  test.each([
+    ['downloaded where the browser shares no files', false],
+    ['given to the share sheet where it takes files', true],
+  ])('shared, %s: a CSV file with a head line and a line per day, the times on the 24-hour clock', async (_n, sheet) => {
     app = await openApp(browser(), { clock: new Date(JAN15), noGoto: true, seed: { loc: CAIRO_CITY } });
     await serveMonths(app.context, 'cairo');
+    if (sheet) {
+      // The phone's share sheet, as a recorder of what it was given.
+      await app.context.addInitScript(() => {
+        const w = window as unknown as { __shared: { name: string; type: string; text: string; title?: string }[] };
+        w.__shared = [];
+        Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: (d?: ShareData) => !!d?.files?.length });
+        Object.defineProperty(Navigator.prototype, 'share', {
+          configurable: true,
+          value: async (d: ShareData) => {
+            for (const f of d.files ?? []) w.__shared.push({ name: f.name, type: f.type, text: await f.text(), title: d.title });
+          },
+        });
+      });
+    }
     await app.goto();
     await openMonth(app);
     const { page } = app;
-    const [download] = await Promise.all([page.waitForEvent('download'), page.click('#ttShare')]);
-    expect(download.suggestedFilename()).toBe('mawaqit-2027-01.csv');
-    const csv = readFileSync((await download.path())!, 'utf8');
+    let csv: string;
+    if (sheet) {
+      await page.click('#ttShare');
+      await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0);
+      const [shared, ...more] = await page.evaluate(() => (window as unknown as { __shared: { name: string; type: string; text: string; title?: string }[] }).__shared);
+      expect(more).toEqual([]);
+      expect({ ...shared!, text: '' }).toEqual({ name: 'mawaqit-2027-01.csv', type: 'text/csv', text: '', title: 'مواقيت يناير ٢٠٢٧' });
+      csv = shared!.text;
+    } else {
+      const [download] = await Promise.all([page.waitForEvent('download'), page.click('#ttShare')]);
+      expect(download.suggestedFilename()).toBe('mawaqit-2027-01.csv');
+      csv = readFileSync((await download.path())!, 'utf8');
+    }
     const lines = csv.replace(/^\uFEFF/, '').split('\r\n');
     expect(lines.pop()).toBe('');
     expect(lines[0]).toBe('التاريخ,التاريخ الهجري,الفجر,الشروق,الظهر,العصر,المغرب,العشاء');
@@ -217,10 +247,11 @@ describe('the year’s days and the night', () => {
     }
   });
 
-  test('the month screen lists the year’s days from the next one, with the note', async () => {
+  test('the month screen, from the more screen, lists the year’s days from the next one, with the note', async () => {
     app = await openApp(browser(), { clock: new Date('2027-01-27T10:00:00Z'), seed: { loc: CAIRO_GPS } });
     const { page } = app;
-    await goTo(page, 'timetable');
+    await page.click('#bottomNav [data-tab="more"]');
+    await page.click('#moreList [data-go="timetable"]');
     await page.waitForSelector('#ttYearDays li');
     const names = await page.$$eval('#ttYearDays li > span:first-child', (s) => s.map((x) => x.textContent!.trim()));
     expect(names).toEqual(['أول رمضان', 'عيد الفطر', 'يوم عرفة', 'عيد الأضحى', 'رأس السنة الهجرية', 'يوم عاشوراء']);

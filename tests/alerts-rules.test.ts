@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import {
-  IMSAK_ALERT_MIN,
   IMSAK_FLAG,
   IQAMA_MINUTES,
   PRE_MINUTES,
