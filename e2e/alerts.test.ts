@@ -112,6 +112,42 @@ describe('the prayer alerts', () => {
   });
 });
 
+describe('the reminder before imsak', () => {
+  // 10 March 2026 is 21 Ramadan 1447 on the Umm al-Qura calendar, 20 March the first of Shawwal.
+  // Fajr at 04:45: imsak at 04:35, the reminder at 04:20.
+  test('switched on in the adhan card, it comes once, fifteen minutes before imsak, on a day of Ramadan', async () => {
+    const page = await open(cairo('04:10:00'));
+    await openTimes(page);
+    const toasts = await recordToasts(page);
+    expect(await page.isChecked('#imsakToggle')).toBe(false);
+    await page.click('#imsakToggle');
+    expect(await toasts()).toEqual(['هنبهك في رمضان ١٥ دقيقة قبل الإمساك']);
+    expect(((await readStore(page)).settings as Record<string, unknown>).imsakAlert).toBe(true);
+    await page.clock.fastForward('09:58');
+    await page.clock.runFor(7_000);
+    const body = 'باقي ١٥ دقيقة على الإمساك (٤:٣٥ ص)، كمّل سحورك.';
+    expect(await bannerNow(page)).toEqual({ title: 'تنبيه قبل الإمساك', body, actions: ['تم'] });
+    expect(await notifications(page)).toEqual([{ title: 'deved aredaz', body, tag: NOTIFY_TAG, renotify: true }]);
+    await tapAction(page, 'تم');
+    await page.clock.runFor(60_000);
+    expect(await bannerNow(page)).toBeNull();
+    expect(((await readStore(page)).alertsFired as { f: unknown }).f).toEqual({ mImsak: 1 });
+  });
+
+  test.each([
+    ['switched off, in Ramadan', '10', false],
+    ['switched on, on the first of Shawwal', '20', true],
+  ])('%s: no reminder', async (_n, day, on) => {
+    const page = await open(cairo('04:19:58', day), {
+      settings: { imsakAlert: on, preAdhan: 0 },
+      seed: { [`times:cairo|egypt:${day}-03-2026`]: storedDay(DAY) },
+    });
+    const banners = await recordBanners(page);
+    await page.clock.runFor(100_000);
+    expect(await banners()).toEqual([]);
+  });
+});
+
 describe('the adhan card', () => {
   test('the choosers store and say so; the iqama "بدون" says ٠ and turns that alert off', async () => {
     const page = await open(cairo('09:00:00'));

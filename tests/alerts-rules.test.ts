@@ -1,5 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import { IQAMA_MINUTES, PRE_MINUTES, alertState, dueAlerts, readIqama, readPreAdhan, type AlertPrayer } from '../src/reminders/alerts-rules';
+import {
+  IMSAK_FLAG,
+  IQAMA_MINUTES,
+  PRE_MINUTES,
+  alertState,
+  dueAlerts,
+  dueImsak,
+  readIqama,
+  readPreAdhan,
+  type AlertPrayer,
+} from '../src/reminders/alerts-rules';
 
 const hms = (t: string) => {
   const [h, m, s = 0] = t.split(':').map(Number) as [number, number, number?];
@@ -44,6 +54,26 @@ describe('dueAlerts', () => {
 
   test('the minutes travel with the alert', () => {
     expect(dueAlerts(day(), hms('11:50:00'), 10, IQ, {})).toEqual([{ kind: 'p', key: 'Dhuhr', min: 10, flag: 'pDhuhr' }]);
+  });
+});
+
+describe('dueImsak', () => {
+  // Imsak at 04:35 and the reminder 15 minutes ahead: due from 04:20:00 for 90 seconds.
+  test.each([
+    ['at its minute', '04:35', '04:20:00', true, true, {}, true],
+    ['85 s late', '04:35', '04:21:25', true, true, {}, true],
+    ['a second early', '04:35', '04:19:59', true, true, {}, false],
+    ['closed at 90 s', '04:35', '04:21:30', true, true, {}, false],
+    ['already given today', '04:35', '04:20:10', true, true, { [IMSAK_FLAG]: 1 }, false],
+    ['switched off', '04:35', '04:20:00', false, true, {}, false],
+    ['switched on only by true', '04:35', '04:20:00', 'yes', true, {}, false],
+    ['outside Ramadan', '04:35', '04:20:00', true, false, {}, false],
+    ['imsak at 00:10: the reminder would fall before midnight, none', '00:10', '00:00:00', true, true, {}, false],
+    ['imsak at 00:15: the reminder at midnight, none', '00:15', '00:00:00', true, true, {}, false],
+    ['imsak at 00:16: at 00:01', '00:16', '00:01:00', true, true, {}, true],
+    ['an unreadable imsak gets none', '', '00:00:30', true, true, {}, false],
+  ])('%s', (_n, imsak, at, on, ramadan, flags, want) => {
+    expect(dueImsak(imsak ? hms(imsak) : 0, hms(at), on, ramadan, flags)).toBe(want);
   });
 });
 

@@ -17,6 +17,7 @@ export function missingDefaults(s: Readonly<Settings>): Partial<Settings> {
   // A number no chooser offers is stored as what it reads as (none), so the record says what is used.
   if (typeof s.preAdhan !== 'number') patch.preAdhan = 15;
   else if (!(PRE_MINUTES as readonly number[]).includes(s.preAdhan)) patch.preAdhan = 0;
+  if (typeof s.imsakAlert !== 'boolean') patch.imsakAlert = false;
   if (typeof s.remindOn !== 'boolean') patch.remindOn = true;
   if (s.remindMin !== remindMinutes(s.remindMin)) patch.remindMin = remindMinutes(s.remindMin);
   if (typeof s.wirdOn !== 'boolean') patch.wirdOn = true;

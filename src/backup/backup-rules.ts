@@ -115,6 +115,7 @@ export const SETTINGS_FIELDS = [
   'vibrate',
   'alerts',
   'preAdhan',
+  'imsakAlert',
   'iqama',
   'remindOn',
   'remindMin',

@@ -33,6 +33,7 @@ const FIELD_RULES: Readonly<Record<(typeof SETTINGS_FIELDS)[number], FieldRule>>
   vibrate: keepIf(isBool),
   alerts: keepIf(isBool),
   preAdhan: keepIf(isNum),
+  imsakAlert: keepIf(isBool),
   iqama: keepIf((v) => isRecord(v) && PRAYERS.every((p) => isNum(v[p]))),
   remindOn: keepIf(isBool),
   remindMin: keepIf(isNum),

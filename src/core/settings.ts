@@ -15,6 +15,8 @@ export interface Settings {
   vibrate: boolean;
   alerts?: boolean;
   preAdhan?: number;
+  /** The reminder before imsak, in Ramadan. */
+  imsakAlert?: boolean;
   iqama?: Record<'Fajr' | 'Dhuhr' | 'Asr' | 'Maghrib' | 'Isha', number>;
   remindOn?: boolean;
   remindMin?: number;

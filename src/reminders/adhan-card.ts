@@ -20,7 +20,7 @@ import {
   stopAdhan,
   unlockAdhan,
 } from '../times/index';
-import { IQAMA_MINUTES, PRAYER_KEYS, PRE_MINUTES, readIqama, readPreAdhan, type AlertPrayer } from './alerts-rules';
+import { IMSAK_ALERT_MIN, IQAMA_MINUTES, PRAYER_KEYS, PRE_MINUTES, readIqama, readPreAdhan, type AlertPrayer } from './alerts-rules';
 import { ensureNotify, notifState, type NotifState } from './notify';
 
 const say = coreToast;
@@ -79,6 +79,12 @@ function onPre(e: Event): void {
   const n = readPreAdhan(num(valueOf(e)));
   if (!updateSettings({ preAdhan: n })) return;
   say(n ? 'هنبهك ' + toAr(n) + ' دقيقة قبل الأذان' : 'تم إيقاف التنبيه قبل الأذان');
+}
+
+function onImsak(e: Event): void {
+  const on = (e.target as HTMLInputElement).checked;
+  if (!updateSettings({ imsakAlert: on })) return;
+  say(on ? 'هنبهك في رمضان ' + toAr(IMSAK_ALERT_MIN) + ' دقيقة قبل الإمساك' : 'تم إيقاف التنبيه قبل الإمساك');
 }
 
 function onIqama(key: AlertPrayer, e: Event): void {
@@ -155,6 +161,10 @@ export function cardTemplate() {
     </p>
     <h3>تنبيه قبل الأذان</h3>
     <select id="preAdhanSel" aria-label="تنبيه قبل الأذان" @change=${onPre}>${choices(PRE_CHOICES, pre)}</select>
+    <div class="row-between">
+      <label for="imsakToggle" class="grow"><b>تنبيه قبل الإمساك</b><small class="muted block">في رمضان، ${toAr(IMSAK_ALERT_MIN)} دقيقة قبل الإمساك</small></label>
+      <input type="checkbox" role="switch" class="switch" id="imsakToggle" .checked=${settings.imsakAlert === true} @change=${onImsak} />
+    </div>
     <h3>تنبيه وقت الإقامة</h3>
     <p class="muted small">حدّد كم دقيقة بعد الأذان تقام الصلاة في مسجدك (أو اختار «بدون»).</p>
     ${PRAYER_KEYS.map(
@@ -189,7 +199,7 @@ export function paintNotifState(): void {
 
 /** The card follows the choices it shows, and what other features append to it (the user's own voices). */
 export function redrawOnChoices({ keys }: { keys: readonly string[] }): void {
-  if (keys.some((k) => k === 'adhanVoice' || k === 'preAdhan' || k === 'iqama' || k === 'myAudio')) paintNotifState();
+  if (keys.some((k) => k === 'adhanVoice' || k === 'preAdhan' || k === 'imsakAlert' || k === 'iqama' || k === 'myAudio')) paintNotifState();
 }
 
 export function redrawOnCards({ host }: { host: string }): void {

@@ -83,3 +83,24 @@ export function dueAlerts(
   }
   return out;
 }
+
+/** The reminder before imsak comes this many minutes ahead: time to finish suhoor. */
+export const IMSAK_ALERT_MIN = 15;
+export const IMSAK_FLAG = 'mImsak';
+
+/**
+ * Whether the reminder before imsak is due: switched on (only `true` counts), on a day of
+ * Ramadan, within its window, not yet given. Like the early alerts, none at or before
+ * midnight, and none for an imsak that reads as 00:00 or not at all (0).
+ */
+export function dueImsak(
+  imsakSec: number,
+  sec: number,
+  on: unknown,
+  ramadan: boolean,
+  flags: Readonly<Record<string, unknown>>,
+): boolean {
+  if (on !== true || !ramadan || !imsakSec || flags[IMSAK_FLAG]) return false;
+  const t = imsakSec - 60 * IMSAK_ALERT_MIN;
+  return t > 0 && t <= sec && sec < t + ALERT_WINDOW_S;
+}

@@ -1,12 +1,14 @@
 // The prayer alerts while the app is open: the early alert, the iqama alert and the prayer
-// banner, each once per prayer per place's date, within its window.
+// banner, each once per prayer per place's date, within its window; in Ramadan, the
+// reminder before imsak when switched on.
 import { settings } from '../core/settings';
 import { load, save } from '../core/store';
 import { vibrate } from '../core/feedback';
 import { toAr } from '../core/text';
-import { PT, PRAYER_NAME, nowInTz, secOf } from '../times/index';
+import { PT, PRAYER_NAME, fmt12, nowInTz, secOf } from '../times/index';
+import { loadRamadanDay } from '../timetable/index';
 import { TASK_BY_ID, tickTask } from '../points/index';
-import { alertState, dueAlerts, type DueAlert } from './alerts-rules';
+import { IMSAK_ALERT_MIN, IMSAK_FLAG, alertState, dueAlerts, dueImsak, type DueAlert } from './alerts-rules';
 import { notify } from './notify';
 import { showBanner } from './banner';
 
@@ -53,6 +55,41 @@ function show(a: DueAlert): void {
   });
 }
 
+/** The imsak reminder's text, with the time it counts to. */
+export function imsakText(imsak: string): string {
+  return 'باقي ' + toAr(IMSAK_ALERT_MIN) + ' دقيقة على الإمساك (' + fmt12(imsak) + ')، كمّل سحورك.';
+}
+
+function showImsak(imsak: string): void {
+  const msg = imsakText(imsak);
+  void notify(APP_TITLE, msg);
+  vibrate(EARLY_VIBRATE_MS);
+  showBanner({ title: 'تنبيه قبل الإمساك', body: msg, actions: [{ label: 'تم', fn: nothingToDo }], ms: ALERT_BANNER_MS, kind: 'alert' });
+}
+
+// The Ramadan day's module is fetched the first time the reminder is on; until it is in,
+// the tick has nothing to say about imsak (it is in long before the reminder's window closes).
+let ramadanDay: Awaited<ReturnType<typeof loadRamadanDay>> | null = null;
+let fetchingRamadanDay = false;
+
+function ramadanImsakNow(date: string): { ramadan: boolean; imsak: string | null } {
+  if (ramadanDay) return ramadanDay.ramadanImsak(date);
+  if (!fetchingRamadanDay) {
+    fetchingRamadanDay = true;
+    loadRamadanDay().then(
+      (m) => {
+        ramadanDay = m;
+        checkAlerts();
+      },
+      (err: unknown) => {
+        fetchingRamadanDay = false;
+        console.error('[alerts:imsak]', err);
+      },
+    );
+  }
+  return { ramadan: false, imsak: null };
+}
+
 export function checkAlerts(): void {
   if (settings.alerts === false || !PT.loc || !PT.data) return;
   let clock: { sec: number; date: string };
@@ -64,8 +101,12 @@ export function checkAlerts(): void {
   const data = PT.data;
   const fired = alertState(load<unknown>(FIRED_KEY, null), clock.date);
   const due = dueAlerts((k) => secOf(data[k]), clock.sec, settings.preAdhan, settings.iqama, fired.f);
-  if (!due.length) return;
+  const r = settings.imsakAlert === true ? ramadanImsakNow(clock.date) : null;
+  const imsak = r?.imsak && dueImsak(secOf(r.imsak), clock.sec, settings.imsakAlert, r.ramadan, fired.f) ? r.imsak : null;
+  if (!due.length && !imsak) return;
   for (const a of due) fired.f[a.flag] = 1;
+  if (imsak) fired.f[IMSAK_FLAG] = 1;
   save(FIRED_KEY, fired);
+  if (imsak) showImsak(imsak);
   for (const a of due) show(a);
 }

@@ -3,10 +3,12 @@
 // called; the hosts decide when.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { hijriKey, hijriShift, readHijri, type HijriRecord } from '../core/calendar';
-import { countdownText, currentChoices, fmt12, nowInTz, parseLocDate, PT, wallInstant } from '../times/index';
+import { load } from '../core/store';
+import { choicesTag, countdownText, currentChoices, fmt12, locSig, nowInTz, parseLocDate, PT, wallInstant } from '../times/index';
 import { monthKey, readMonth } from './month-store';
 import { dayText, imsakBefore } from './month-rules';
-import { appHijri, isRamadan, ramadanNow } from './ramadan-rules';
+import { appHijri, ramadanNow } from './ramadan-rules';
+import { imsakOfDay, ramadanDays, storedImsak } from './ramadan-day';
 import { nightOf } from './night-rules';
 import { addDays, calendarOffset, CARD_WITHIN_DAYS, countdownLine, nextYearDay, type GDay, type YearDay } from './year-days-rules';
 
@@ -55,31 +57,26 @@ export function yearDayCard(now = new Date()): TemplateResult | typeof nothing {
   </div>`;
 }
 
-// Whether today and tomorrow are in Ramadan, found once per place date, correction and record.
-let ramadanMemo: { key: string; today: boolean; tomorrow: boolean } | null = null;
+const CLOCK_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-function ramadanDays(date: string): { today: boolean; tomorrow: boolean } {
-  const p = parseLocDate(date);
-  if (!p) return { today: false, tomorrow: false };
-  const rec = readHijri(date);
-  const shift = hijriShift();
-  const key = date + '|' + shift + '|' + (rec ? rec.day + rec.month + rec.year : '');
-  if (ramadanMemo?.key !== key) {
-    ramadanMemo = {
-      key,
-      today: isRamadan(appHijri(rec, shift, p.y, p.m, p.d)),
-      tomorrow: isRamadan(appHijri(rec, shift + 1, p.y, p.m, p.d)),
-    };
-  }
-  return ramadanMemo;
+/**
+ * A day's Fajr as the times feature stored it (its `times:` record, keyed as it keys them),
+ * else null. Tomorrow's record is often at hand before the prayer card asks for it.
+ */
+function storedDayFajr(date: string): string | null {
+  if (!PT.loc) return null;
+  const tag = choicesTag(currentChoices());
+  const r = load<{ t?: { Fajr?: unknown } } | null>('times:' + locSig(PT.loc) + (tag ? ':' + tag : '') + ':' + date, null);
+  const f = r && typeof r === 'object' ? r.t?.Fajr : null;
+  return typeof f === 'string' && CLOCK_RE.test(f) ? f : null;
 }
 
-/** The stored month's imsak of a day (the service's own), when that month is stored. */
-function storedImsak(date: string): string | null {
+/** Tomorrow's Fajr as known: the times' own, its stored day, the stored month; null otherwise. */
+function knownFajr(date: string): string | null {
+  if (PT.tomorrowFor === date && PT.tomorrowFajr) return PT.tomorrowFajr;
   const p = parseLocDate(date);
-  if (!p || !PT.loc) return null;
-  const rec = readMonth(monthKey(PT.loc, p.y, p.m, currentChoices()), p.y, p.m);
-  return rec?.rows[p.d - 1]?.imsak ?? null;
+  const month = p && PT.loc ? readMonth(monthKey(PT.loc, p.y, p.m, currentChoices()), p.y, p.m)?.rows[p.d - 1]?.t.Fajr : null;
+  return storedDayFajr(date) ?? month ?? null;
 }
 
 function nextDate(date: string): string {
@@ -98,9 +95,10 @@ export function ramadanLines(): TemplateResult | typeof nothing {
   if (clock.date !== PT.dateStr) return nothing; // the new day is on its way
   const days = ramadanDays(PT.dateStr);
   if (!days.today && !days.tomorrow) return nothing;
-  const imsak = (!PT.computed && storedImsak(PT.dateStr)) || imsakBefore(PT.data.Fajr);
+  const imsak = imsakOfDay();
+  if (!imsak) return nothing;
   const tomorrow = nextDate(PT.dateStr);
-  const tomorrowFajr = PT.tomorrowFor === tomorrow ? PT.tomorrowFajr : null;
+  const tomorrowFajr = knownFajr(tomorrow);
   const tomorrowImsak = storedImsak(tomorrow) ?? (tomorrowFajr ? imsakBefore(tomorrowFajr) : null);
   const r = ramadanNow({ sec: Math.floor(clock.sec), ...days, imsak, maghrib: PT.data.Maghrib, tomorrowImsak });
   if (!r) return nothing;
@@ -117,11 +115,8 @@ export const NIGHT_NOTE = 'يُحسب الليل من المغرب إلى فجر
 /** The night's line of the times screen: its middle and the start of its last third; nothing without the day's times. */
 export function nightLine(): TemplateResult | typeof nothing {
   if (!PT.data || !PT.loc || !PT.dateStr) return nothing;
-  const tomorrow = nextDate(PT.dateStr);
-  const p = parseLocDate(tomorrow)!;
-  // Tomorrow's Fajr as known: the day's record, the stored month, else today's as the estimate.
-  const stored = readMonth(monthKey(PT.loc, p.y, p.m, currentChoices()), p.y, p.m)?.rows[p.d - 1]?.t.Fajr;
-  const fajr = (PT.tomorrowFor === tomorrow ? PT.tomorrowFajr : null) ?? stored ?? PT.data.Fajr;
+  // Tomorrow's Fajr as known, else today's as the estimate (a minute or two off).
+  const fajr = knownFajr(nextDate(PT.dateStr)) ?? PT.data.Fajr;
   const n = nightOf(PT.dateStr, PT.data.Maghrib, fajr, PT.loc.tz, wallInstant);
   if (!n) return nothing;
   return html`<div class="card night-card" id="timesNight">

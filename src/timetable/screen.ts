@@ -143,7 +143,7 @@ function headTemplate() {
         </p>`
       : nothing}
     <div class="tt-actions">
-      <button type="button" class="btn" id="ttShare" ?disabled=${!v} @click=${share}>مشاركة الشهر (ملف CSV)</button>
+      <button type="button" class="btn" id="ttShare" ?disabled=${!v} @click=${() => void share()}>مشاركة الشهر (ملف CSV)</button>
       <button type="button" class="btn" id="ttPrint" ?disabled=${!v} @click=${() => window.print()}>طباعة</button>
     </div>
   </div>`;
@@ -197,15 +197,28 @@ function move(delta: number): void {
   void load();
 }
 
-function share(): void {
+/** The month's file: shared through the phone's share sheet where it takes files, else downloaded. */
+async function share(): Promise<void> {
   const v = state.view;
   if (!v) return;
   const hijri = shownDates(v);
   const text = monthCsv(v.rec.rows, hijri, hijri.some(isRamadan));
-  const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
+  const name = 'mawaqit-' + String(state.y) + '-' + String(state.m).padStart(2, '0') + '.csv';
+  const blob = new Blob([text], { type: 'text/csv;charset=utf-8' });
+  const file = new File([blob], name, { type: 'text/csv' });
+  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+    try {
+      await navigator.share({ files: [file], title: 'مواقيت ' + monthTitle.format(dayOf(state.y, state.m, 1)) });
+      return;
+    } catch (err) {
+      if (err instanceof DOMException && err.name === 'AbortError') return; // the user closed the sheet
+      console.error('[timetable:share]', err); // refused: the file is downloaded instead
+    }
+  }
+  const url = URL.createObjectURL(blob);
   const a = document.createElement('a');
   a.href = url;
-  a.download = 'mawaqit-' + String(state.y) + '-' + String(state.m).padStart(2, '0') + '.csv';
+  a.download = name;
   a.hidden = true;
   document.body.append(a);
   a.click();
