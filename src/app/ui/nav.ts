@@ -46,7 +46,8 @@ const openers = new WeakMap<NavEntry, { el: Element; sel: string }>();
 /** Set while the bottom bar switches tabs: the pressed tab keeps the focus. */
 let tabBarPress = false;
 
-function focusHeading(): void {
+/** The top bar's title takes the focus: where a result shown elsewhere leaves the reader. */
+export function focusHeading(): void {
   const title = document.getElementById('pageTitle');
   if (!title) return;
   if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
