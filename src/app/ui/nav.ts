@@ -128,7 +128,8 @@ export function showView(id: string, opts?: ViewOpts): void {
  */
 export function switchTab(tab: string): void {
   if (!screenEl(tab)) return;
-  pushEntry();
+  // The tab already on screen shown again is no screen left behind.
+  if (nav.currentView !== tab) pushEntry();
   showView(tab);
 }
 
