@@ -6,6 +6,7 @@ import { recordToasts } from './points-support';
 import { asked, bannerNow, fakeNotifications, notifications, recordBanners, tapAction, type FakeNotifications } from './alerts-support';
 import { NOTIF_LINE } from '../src/reminders/adhan-card';
 import { NOTIFY_TAG, NOTIFY_TEXT } from '../src/reminders/notify';
+import { REM_TITLE } from '../src/reminders/reminders-rules';
 
 const browser = useBrowser();
 
@@ -109,6 +110,29 @@ describe('the prayer alerts', () => {
     expect(await bannerNow(page)).toBeNull();
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     expect((await bannerNow(page))?.title).toBe('تنبيه قبل الأذان');
+  });
+  test('a reminder due over the prayer banner waits behind it until "صليت", and the banner stays while the prayer\'s time lasts', async () => {
+    const page = await open(cairo('11:59:58'), { settings: { preAdhan: 0, iqama: {}, remindOn: true }, seed: { remNext: cairo('12:00:30').getTime() } });
+    const banners = await recordBanners(page);
+    await page.clock.runFor(8_000);
+    expect((await bannerNow(page))?.title).toBe('حان الآن أذان الظهر');
+    // The reminder falls due at 12:00:30; the banner is still the prayer's ten minutes later.
+    await page.clock.runFor(10 * 60_000);
+    expect(await bannerNow(page)).toMatchObject({ title: 'حان الآن أذان الظهر', actions: ['صليت', 'بعدين'] });
+    await tapAction(page, 'صليت');
+    expect((await bannerNow(page))?.title).toBe(REM_TITLE.tahlil);
+    expect(await banners()).toEqual(['حان الآن أذان الظهر', REM_TITLE.tahlil]);
+    expect((await readStore(page))['points:2026-03-10']).toMatchObject({ tasks: { dhuhr: true } });
+  });
+
+  test('unanswered, the prayer banner gives way when the prayer\'s time has passed', async () => {
+    const page = await open(cairo('15:20:00'), { settings: { preAdhan: 0, iqama: {} }, day: { Asr: '15:20', Maghrib: '15:40' } });
+    await page.clock.runFor(8_000);
+    expect((await bannerNow(page))?.title).toBe('حان الآن أذان العصر');
+    await page.clock.runFor(15 * 60_000);
+    expect((await bannerNow(page))?.title).toBe('حان الآن أذان العصر');
+    await page.clock.runFor(6 * 60_000);
+    expect((await bannerNow(page))?.title).toBe('حان الآن أذان المغرب');
   });
 });
 

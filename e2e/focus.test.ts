@@ -4,6 +4,8 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, useBrowser } from './harness';
 import { startReader } from './reader-support';
+import { KEY, openChatScreen, settled, standIn } from './chat-support';
+import { openRewards } from './points-support';
 
 const browser = useBrowser();
 
@@ -94,6 +96,52 @@ describe('focus follows the screens', () => {
     await page.keyboard.press('Enter');
     expect(await shown(page)).toBe('view-times');
     expect(await focused(page)).toBe('button[data-tab="times"]');
+    await app.close();
+  });
+});
+
+describe('focus after a result', () => {
+  test('saving the assistant key moves to the question field; an answer leaves it there for the next', async () => {
+    const app = await openApp(browser(), { noGoto: true });
+    const { page, context } = app;
+    await standIn(context);
+    await app.goto();
+    await openChatScreen(page);
+    await page.fill('#chKeyInput', KEY);
+    await page.focus('#chKeySave');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#chMain:not([hidden])');
+    expect(await focused(page)).toBe('#chText');
+    await page.fill('#chText', 'سؤال');
+    await page.focus('#chSend');
+    await page.keyboard.press('Enter');
+    await settled(page);
+    expect(await focused(page)).toBe('#chText');
+    await app.close();
+  });
+
+  test('saving the profile from the rewards screen moves to the profile line, which shows the new name', async () => {
+    const app = await openApp(browser());
+    const { page } = app;
+    await openRewards(page);
+    await page.click('#btnEditProfile');
+    await page.fill('#obName', 'سارة');
+    await page.focus('#obSave');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#obBox', { state: 'detached' });
+    expect(await focused(page)).toBe('#profileLine');
+    expect(await page.textContent('#profileLine')).toContain('سارة');
+    await app.close();
+  });
+
+  test('saving the first profile on home moves to the screen heading, not the page', async () => {
+    const app = await openApp(browser(), { firstStart: true });
+    const { page } = app;
+    await page.waitForSelector('#obBox');
+    await page.fill('#obName', 'سارة');
+    await page.click('#obSave');
+    await page.waitForSelector('#obBox', { state: 'detached' });
+    expect(await focused(page)).toBe('#pageTitle');
     await app.close();
   });
 });

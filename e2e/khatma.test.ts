@@ -55,12 +55,12 @@ describe('a stored plan as the screen shows it', () => {
     [
       'a 604-day plan',
       { days: 604, start: '2026-12-23', pages: 0, log: [] },
-      { label: 'اليوم ١ من ٦٠٤ • متأخر بـ ١ صفحة', wird: '١ صفحة', detail: 'من صفحة ١ إلى صفحة ١', pct: '٠%', stats: ['٠', '٦٠٤', '٦٠٤'] },
+      { label: 'اليوم ١ من ٦٠٤ • على المسار', wird: '١ صفحة', detail: 'من صفحة ١ إلى صفحة ١', pct: '٠%', stats: ['٠', '٦٠٤', '٦٠٤'] },
     ],
     [
       '3 pages read',
       { days: 30, start: '2026-12-23', pages: 3, log: [3] },
-      { label: 'اليوم ١ من ٣٠ • متأخر بـ ١٨ صفحة', wird: '٢١ صفحات', detail: 'من صفحة ٤ إلى صفحة ٢٤', pct: '٠%', stats: ['٣', '٦٠١', '٣٠'] },
+      { label: 'اليوم ١ من ٣٠ • على المسار', wird: '٢١ صفحات', detail: 'من صفحة ٤ إلى صفحة ٢٤', pct: '٠%', stats: ['٣', '٦٠١', '٣٠'] },
     ],
     [
       '302 pages read',
@@ -68,9 +68,14 @@ describe('a stored plan as the screen shows it', () => {
       { label: 'اليوم ١٤ من ٣٠ • متقدّم بـ ٨ صفحة', wird: '٢١ صفحات', detail: 'من صفحة ٣٠٣ إلى صفحة ٣٢٣', pct: '٥٠%', stats: ['٣٠٢', '٣٠٢', '١٧'] },
     ],
     [
+      'the day after the start with nothing read',
+      { days: 30, start: '2026-12-22', pages: 0, log: [] },
+      { label: 'اليوم ٢ من ٣٠ • متأخر بـ ٢١ صفحة', wird: '٢١ صفحات', detail: 'من صفحة ١ إلى صفحة ٢١', pct: '٠%', stats: ['٠', '٦٠٤', '٢٩'] },
+    ],
+    [
       'a start day in the future',
       { days: 30, start: '2027-02-01', pages: 0, log: [] },
-      { label: 'اليوم ١ من ٣٠ • متأخر بـ ٢١ صفحة', wird: '٢١ صفحات', detail: 'من صفحة ١ إلى صفحة ٢١', pct: '٠%', stats: ['٠', '٦٠٤', '٣٠'] },
+      { label: 'اليوم ١ من ٣٠ • على المسار', wird: '٢١ صفحات', detail: 'من صفحة ١ إلى صفحة ٢١', pct: '٠%', stats: ['٠', '٦٠٤', '٣٠'] },
     ],
   ])('%s', async (_name, plan, shown) => {
     const app = await openApp(browser(), { clock: DEC23, seed: { khatma: plan } });
@@ -163,12 +168,13 @@ describe('the set-up form', () => {
 });
 
 describe('recording, undo and cancel', () => {
-  test('a 30-day plan on day 1: behind, on track after one record, ahead after two; undo steps back', async () => {
+  test('a 30-day plan on day 1: on track from the start and after one record, ahead after two; undo steps back', async () => {
     const app = await openApp(browser(), { clock: DEC23 });
     const { page } = app;
     await openKhatma(page);
     await page.click('#khStart');
-    expect(await planTexts(page)).toMatchObject({ label: 'اليوم ١ من ٣٠ • متأخر بـ ٢١ صفحة', undo: true, done: false });
+    // Just started, nothing can be late yet: today's portion is due by the end of today.
+    expect(await planTexts(page)).toMatchObject({ label: 'اليوم ١ من ٣٠ • على المسار', undo: true, done: false });
     const toasts = await recordToasts(page);
     await page.click('#btnKhatmaDone');
     // The plan's own toast, then the daily task it ticks on the first record of the day.

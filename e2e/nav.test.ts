@@ -84,11 +84,12 @@ describe('navigation', () => {
     await page.waitForFunction(() => !document.getElementById('view-quran')!.hidden);
     expect(await page.getAttribute('html', 'data-left')).toBe('reader');
     expect(await visible(page)).toEqual(['view-quran']);
-    // Further system backs over entries left by a tab switch pop nothing.
+    // After a tab switch the system back returns to the screen left by it.
     await page.click('#surahList [data-surah="1"]');
     await page.click('#bottomNav [data-tab="home"]');
     await page.goBack();
-    expect(await visible(page)).toEqual(['view-home']);
+    await page.waitForFunction(() => !document.getElementById('view-reader')!.hidden);
+    expect(await visible(page)).toEqual(['view-reader']);
     await app.close();
   });
 
@@ -138,7 +139,8 @@ describe('navigation', () => {
       V.go('bookmarks');
     });
     expect(await page.evaluate(() => (window as unknown as { runs: string[] }).runs)).toEqual(['view']);
-    expect(await stackSize(page)).toBe(2);
+    // Four tab switches, the link and the second showing: each screen left is one entry.
+    expect(await stackSize(page)).toBe(6);
     await app.close();
   });
 

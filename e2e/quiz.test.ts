@@ -92,4 +92,36 @@ describe('the quiz', () => {
     expect(await page.$$('#kqBox .kq-opt')).toHaveLength(0);
     await app.close();
   });
+  test('a question about a hadith names it: drawn alone, it never points to one that is not shown', async () => {
+    const app = await openApp(browser(), { noGoto: true });
+    const { page, context } = app;
+    // A repeatable source of draws, so the run meets the same questions every time.
+    await context.addInitScript(() => {
+      let seed = 20261223;
+      Math.random = () => {
+        seed = (seed + 0x6d2b79f5) | 0;
+        let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+        t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      };
+    });
+    await app.goto();
+    await openQuiz(page);
+    const aboutHadith = new Set<string>();
+    // Quizzes until both questions of the pillars hadith have come up.
+    for (let round = 0; round < 40 && ![...aboutHadith].some((q) => /أول ركن/.test(q)); round++) {
+      await page.click('#kqStart');
+      for (let i = 0; i < 10; i++) {
+        const q = (await board(page)).q!;
+        if (/حديث/.test(q)) aboutHadith.add(q);
+        await page.click('#kqBox .kq-opt[data-opt="0"]');
+        await page.click('#kqNext');
+      }
+    }
+    const first = [...aboutHadith].find((q) => /أول ركن/.test(q));
+    expect(first).toBeDefined();
+    expect(first).not.toMatch(/هذا الحديث/);
+    for (const q of aboutHadith) expect(q).toMatch(/حديث («[^»]+»|[^؟]+ )/);
+    await app.close();
+  });
 });

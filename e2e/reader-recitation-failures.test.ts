@@ -17,6 +17,10 @@ import { vudovUvoruZed } from '../src/voices/audio-rules';
 // The audio layer's failure texts are loaded with the app: a media failure carries no name,
 // and a stalled file is reported as the player's own error.
 const FAILED = vudovUvoruZed(null);
+// A file that never came, online: missing or unreachable, never the phone's volume.
+const NOT_ARRIVED = vudovUvoruZed('NotFoundError');
+const NO_NETWORK = vudovUvoruZed('NetworkError');
+const REFUSED = vudovUvoruZed('NotAllowedError');
 const STALLED = 'تحميل الصوت اتوقف قبل ما يكمّل، حاول تاني بعد شوية.';
 
 const browser = useBrowser();
@@ -27,13 +31,13 @@ describe('recitation: failures and interruptions', () => {
     const { page, archive } = app;
     await statusLog(page);
     await page.click('#ayahsBox .ayah[data-ayah="1"]');
-    await untilText(page, '#playerStatus', FAILED);
+    await untilText(page, '#playerStatus', NOT_ARRIVED);
     // The prefetch asked for verse 2 while verse 1 was playing, and verse 1 still ran to its end.
     expect(archive.requests.filter((u) => u.endsWith('/112002.mp3')).length).toBeGreaterThanOrEqual(2);
     expect(await statusLog(page)).toEqual([
       'الآية ١ من ٤ • ' + ALAFASY,
       'الآية ٢ من ٤ • ' + ALAFASY,
-      FAILED,
+      NOT_ARRIVED,
     ]);
     // Stopped on the failed verse: nothing stays lit.
     expect(await lit(page)).toEqual([]);
@@ -64,20 +68,36 @@ describe('recitation: failures and interruptions', () => {
     await untilSounding(page, '112003.mp3');
     expect(await text(page, '#playerStatus')).toBe('الآية ٣ من ٤ • ' + ALAFASY);
     expect(await playIcon(page)).toBe('pause');
-    expect(await statusLog(page)).not.toContain(FAILED);
+    for (const failure of [FAILED, NOT_ARRIVED]) expect(await statusLog(page)).not.toContain(failure);
     expect(await lit(page)).toEqual([3]);
     await app.close();
   });
 
   test.each([
-    ['a missing verse file', 'missing', FAILED],
-    ['the network cut', 'offline', FAILED],
+    ['a missing verse file', 'missing', NOT_ARRIVED],
+    ['the server dropping the connection', 'dropped', NOT_ARRIVED],
+    ['the network cut', 'offline', NO_NETWORK],
+    ['a playback the platform refused', 'refused', REFUSED],
     ['a missing file with another audio-failure reasons function', 'reason', 'سبب مفصّل'],
   ] as const)('%s ends stopped with the failure text, and play tries the same verse again', async (_name, kind, want) => {
     const app = await openRecitation(browser(), 112, {
-      missing: kind === 'offline' ? [] : ['112002.mp3'],
+      missing: kind === 'missing' || kind === 'reason' ? ['112002.mp3'] : [],
+      init:
+        kind === 'refused'
+          ? () => {
+              HTMLMediaElement.prototype.play = function () {
+                return Promise.reject(new DOMException('autoplay', 'NotAllowedError'));
+              };
+            }
+          : undefined,
     });
     const { page, context, archive } = app;
+    if (kind === 'dropped') {
+      await context.route(/\/112002\.mp3$/, (route) => {
+        archive.requests.push(route.request().url());
+        return route.abort('connectionreset');
+      });
+    }
     if (kind === 'reason') {
       // Replaces the published function once the layers are in: the player asks whatever is there at failure time.
       await page.evaluate(() => {
@@ -103,8 +123,11 @@ describe('recitation: failures and interruptions', () => {
       ([n, w]) => (window as unknown as { __status: string[] }).__status.slice(n).includes(w),
       [shown, want] as const,
     );
-    expect((await statusLog(page)).slice(shown)).toEqual(['الآية ٢ من ٤ • ' + ALAFASY, want]);
-    expect(archive.requests.filter((u) => u.endsWith('/112002.mp3')).length).toBeGreaterThan(asked);
+    // A refusal comes in the same turn as the start, so only its text may be seen.
+    const again = (await statusLog(page)).slice(shown);
+    expect(kind === 'refused' ? again.slice(-1) : again).toEqual(kind === 'refused' ? [want] : ['الآية ٢ من ٤ • ' + ALAFASY, want]);
+    // A refused playback asks for nothing: the file is never loaded.
+    if (kind !== 'refused') expect(archive.requests.filter((u) => u.endsWith('/112002.mp3')).length).toBeGreaterThan(asked);
     expect(await lit(page)).toEqual([]);
     expect(await playIcon(page)).toBe('play');
     await app.close();

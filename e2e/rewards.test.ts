@@ -64,14 +64,6 @@ describe('stars and skins', () => {
     await bgBecomes(page, SKIN_PALETTES.green!.bg);
     expect(await skinText(page, 'green')).toBe('مُفعّل');
 
-    // The theme switch still works over a skin; the palette and the bar stay the skin's.
-    await page.click('#btnThemeQuick');
-    expect(await page.getAttribute('html', 'data-theme')).toBe('light');
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bg').trim())).toBe(
-      SKIN_PALETTES.green!.bg,
-    );
-    expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#06120C');
-
     await openTasks(page);
     await page.click('#tasksList [data-task="wird"]'); // 22 stars now, below green's 25
     expect(await text(page, '#starsStrip')).toContain('★ ٢٢');
@@ -84,6 +76,49 @@ describe('stars and skins', () => {
     expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
     expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#0B0B0F');
     await bgBecomes(page, '#0B0B0F');
+    await app.close();
+  });
+
+  test('the theme controls over a dark skin switch what is on screen, and every label says what is shown', async () => {
+    const app = await openApp(browser(), { seed: { settings: { skin: 'green', theme: 'dark' } } });
+    const { page } = app;
+    const rootBg = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bg').trim());
+    const segPressed = () => page.$$eval('#themeSeg button[aria-pressed="true"]', (bs) => bs.map((b) => b.textContent));
+    expect(await rootBg()).toBe(SKIN_PALETTES.green!.bg);
+    await page.click('#btnThemeQuick');
+    expect(await page.getAttribute('html', 'data-theme')).toBe('light');
+    // The light look is on screen, not the green one under a light label.
+    expect(await rootBg()).toBe(SKIN_PALETTES.day!.bg);
+    expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe(SKIN_PALETTES.day!.bg);
+    expect(await page.getAttribute('#btnThemeQuick', 'aria-label')).toBe('الوضع الداكن');
+    await page.click('#bottomNav [data-tab="more"]');
+    await page.click('#moreList [data-go="settings"]');
+    expect(await segPressed()).toEqual(['فاتح']);
+    await openRewards(page);
+    expect(await skinText(page, 'day')).toBe('مُفعّل');
+    expect(await skinText(page, 'green')).not.toBe('مُفعّل');
+    // Back to dark by the settings: the plain dark look, named as such.
+    await page.click('#bottomNav [data-tab="more"]');
+    await page.click('#moreList [data-go="settings"]');
+    await page.click('#themeSeg button[data-mode="dark"]');
+    expect(await segPressed()).toEqual(['داكن']);
+    await bgBecomes(page, '#0B0B0F');
+    await openRewards(page);
+    expect(await skinText(page, 'gold')).toBe('مُفعّل');
+    expect(await stored(page)).toMatchObject({ theme: 'dark' });
+    await app.close();
+  });
+
+  test('in light mode with the default skin the skins list does not call black and gold active', async () => {
+    const app = await openApp(browser(), { seed: { settings: { theme: 'light' } } });
+    const { page } = app;
+    await openRewards(page);
+    expect(await skinText(page, 'day')).toBe('مُفعّل');
+    expect(await skinText(page, 'gold')).toBe('متاح');
+    await page.click('#btnThemeQuick');
+    await openRewards(page);
+    expect(await skinText(page, 'gold')).toBe('مُفعّل');
+    expect(await skinText(page, 'day')).toBe('متاح');
     await app.close();
   });
 

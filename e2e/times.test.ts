@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { openApp, readStore, text, useBrowser, type App } from './harness';
 import {
+  answer,
   answerFor,
   byFixture,
   dayOf,
@@ -163,5 +164,30 @@ describe('location and timings', () => {
     await page.waitForFunction(() => JSON.parse(localStorage.getItem('verir:loc') || '{}').lat === 30.0443879);
     expect(geo).toHaveLength(1);
     expect(await text(page, '#homeLoc')).toBe('Cairo, Egypt');
+  });
+  test.each([
+    ['the service does not know it', 400, 'لم يُعثر على «Kairo, Egypt». تأكد من كتابة المدينة والدولة بالإنجليزية؛ بقي موقعك السابق ومواقيته كما هي.'],
+    ['the service cannot be reached', 'offline', 'تعذّر البحث عن «Kairo, Egypt» الآن؛ بقي موقعك السابق ومواقيته كما هي. حاول مرة أخرى بعد قليل.'],
+  ])('a typed city that gives no day (%s) leaves the working place and its day, and says so', async (_name, kind, message) => {
+    app = await openApp(browser(), { clock: new Date('2026-03-10T10:00:00Z'), noGoto: true, seed: { loc: CAIRO_CITY } });
+    const { page, context } = app;
+    await serveTimes(context, (url) => (url.searchParams.get('city') === 'Cairo' ? answer('cairo-10-03-2026') : 400));
+    if (kind === 'offline') await context.route((u) => u.searchParams.get('city') === 'Kairo', (r) => r.abort('connectionfailed'));
+    await serveGeocoder(context);
+    await app.goto();
+    await openTimes(page);
+    await page.waitForFunction(() => document.querySelectorAll('#timesList .times-row').length === 6);
+    const before = await listRows(page);
+    await page.fill('#cityInput', 'Kairo');
+    await page.fill('#countryInput', 'Egypt');
+    await page.click('#btnCity');
+    await page.waitForFunction((m) => document.getElementById('timesMsg')?.textContent === m, message);
+    expect(await listRows(page)).toEqual(before);
+    expect(await text(page, '#locLabel')).toBe('Cairo, Egypt');
+    expect(await text(page, '#npName')).not.toBe('—');
+    expect((await readStore(page)).loc).toMatchObject({ city: 'Cairo' });
+    await page.reload();
+    await page.waitForSelector('html[data-layers="ready"]');
+    await page.waitForFunction(() => document.getElementById('homeLoc')?.textContent === 'Cairo, Egypt');
   });
 });

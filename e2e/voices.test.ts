@@ -115,6 +115,8 @@ describe('the my-voices screen', () => {
     expect(clips[0]!.created).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(await myAudio(page)).toEqual({ adhan: clips[0]!.id });
     expect(await text(page, '#view-myvoices .mv-slot[data-slot="adhan"] .mv-current b')).toBe('أذان البيت');
+    // The name card is gone with its button: the focus goes on to the slot's test button, not the page.
+    await page.waitForFunction(() => document.activeElement?.matches('.mv-slot[data-slot="adhan"] [data-act="test"]'));
     expect(await text(page, '#mvStored li b')).toBe('أذان البيت');
     expect(await text(page, '#mvUsed')).toBe('المساحة المستخدمة: ٣ كيلوبايت. الملفات محفوظة على جهازك في قاعدة بيانات المتصفح، مش في ملفات التطبيق.');
   });

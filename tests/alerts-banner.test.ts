@@ -72,6 +72,35 @@ describe('the banner', () => {
     log.mockRestore();
   });
 
+  test('over a prayer banner the others wait, the latest of each kind, and show in turn for what is left of their span', () => {
+    showBanner({ title: 'الظهر', kind: 'prayer', ms: 3600_000 });
+    showBanner({ title: 'تذكير ١', kind: 'remind', ms: 10_000 });
+    vi.advanceTimersByTime(1000);
+    showBanner({ title: 'إقامة', kind: 'alert', ms: 30_000, moment: true });
+    showBanner({ title: 'تذكير ٢', kind: 'remind', ms: 60_000 });
+    vi.advanceTimersByTime(4000);
+    expect(shownTitle()).toBe('الظهر');
+    expect(bannerKind()).toBe('prayer');
+    hideBanner();
+    expect(shownTitle()).toBe('إقامة');
+    vi.advanceTimersByTime(26_000);
+    expect(shownTitle()).toBe('تذكير ٢');
+    vi.advanceTimersByTime(59_000);
+    expect(shownTitle()).toBe('تذكير ٢');
+    vi.advanceTimersByTime(1000);
+    expect(shownTitle()).toBeNull();
+  });
+
+  test('a waiting banner whose span ran out is dropped; the next prayer takes the place of the last', () => {
+    showBanner({ title: 'العصر', kind: 'prayer' });
+    showBanner({ title: 'قديم', kind: 'alert', ms: 1000, moment: true });
+    showBanner({ title: 'المغرب', kind: 'prayer' });
+    expect(shownTitle()).toBe('المغرب');
+    vi.advanceTimersByTime(2000);
+    hideBanner();
+    expect(shownTitle()).toBeNull();
+  });
+
   test('without a banner place nothing happens', () => {
     document.body.innerHTML = '';
     showBanner({ title: 'لا مكان' });

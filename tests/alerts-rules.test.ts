@@ -2,10 +2,12 @@ import { describe, expect, test } from 'vitest';
 import {
   IMSAK_FLAG,
   IQAMA_MINUTES,
+  PRAYER_BANNER_MIN_S,
   PRE_MINUTES,
   alertState,
   dueAlerts,
   dueImsak,
+  prayerTimeLeft,
   readIqama,
   readPreAdhan,
   type AlertPrayer,
@@ -115,5 +117,23 @@ describe('the stored minutes as the choosers hold them', () => {
   });
   test.each([[null], [[15]], ['x'], [{ __proto__: { Dhuhr: 15 } }]])('iqama record %j reads as none', (rec) => {
     expect(readIqama(rec, 'Dhuhr')).toBe(0);
+  });
+});
+
+describe('prayerTimeLeft', () => {
+  const withSunrise = (over: Partial<Record<AlertPrayer | 'Sunrise', string>> = {}) => {
+    const t = { Fajr: '04:45', Sunrise: '06:11', Dhuhr: '12:00', Asr: '15:29', Maghrib: '18:00', Isha: '19:17', ...over };
+    return (k: AlertPrayer | 'Sunrise') => (t[k] === '' ? 0 : hms(t[k]));
+  };
+  test.each([
+    ['Fajr lasts until sunrise', withSunrise(), 'Fajr', '04:45:00', hms('06:11') - hms('04:45')],
+    ['Dhuhr until Asr, counted from a late check', withSunrise(), 'Dhuhr', '12:01:00', hms('15:29') - hms('12:01')],
+    ['Asr until Maghrib', withSunrise(), 'Asr', '15:29:00', hms('18:00') - hms('15:29')],
+    ['Maghrib until Isha', withSunrise(), 'Maghrib', '18:00:00', hms('19:17') - hms('18:00')],
+    ['Isha until the next Fajr', withSunrise(), 'Isha', '19:17:00', 86_400 - hms('19:17') + hms('04:45')],
+    ['an end that cannot be read: the shortest span', withSunrise({ Asr: '' }), 'Dhuhr', '12:00:00', PRAYER_BANNER_MIN_S],
+    ['an end a few seconds away: the shortest span', withSunrise({ Asr: '12:00:20' }), 'Dhuhr', '12:00:00', PRAYER_BANNER_MIN_S],
+  ] as const)('%s', (_n, secOf, key, at, want) => {
+    expect(prayerTimeLeft(secOf, key, hms(at))).toBe(want);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  playerFailure,
   afterEnded,
   clampAyah,
   failureText,
@@ -133,5 +134,30 @@ describe('controls', () => {
     [7, 7, 7],
   ])('verse %s of %i is %i', (a, count, want) => {
     expect(clampAyah(a, count)).toBe(want);
+  });
+});
+
+describe('playerFailure', () => {
+  const media = (code: number, message = '') => ({ code, message });
+  test.each([
+    // A cross-origin media request shows no status: a 404 and a dropped connection read alike.
+    ['a file that never came, online (404 or a dropped connection)', media(4), true, 'NotFoundError'],
+    ['the same with the player\'s words for it', media(4, 'MEDIA_ELEMENT_ERROR: Format error'), true, 'NotFoundError'],
+    ['the same offline', media(4), false, 'NetworkError'],
+    ['a file that came and cannot be opened', media(4, 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_OPEN: FFmpegDemuxer: open context failed'), true, 'NotSupportedError'],
+    ['that file offline: nothing can have come', media(4, 'DEMUXER_ERROR_COULD_NOT_OPEN'), false, 'NetworkError'],
+    ['a network failure mid-file', media(2), true, 'NetworkError'],
+    ['a file that cannot be decoded', media(3), true, 'NotReadableError'],
+    ['an aborted fetch', media(1), true, 'AbortError'],
+    ['play() refused for want of a source, online', new DOMException('no supported source', 'NotSupportedError'), true, 'NotFoundError'],
+    ['play() refused for want of a source, offline', 'NotSupportedError', false, 'NetworkError'],
+    ['a refused playback online', new DOMException('autoplay', 'NotAllowedError'), true, 'NotAllowedError'],
+    ['a refused playback offline', new DOMException('autoplay', 'NotAllowedError'), false, 'NotAllowedError'],
+    ['a stall online', new DOMException('no progress', 'TimeoutError'), true, 'TimeoutError'],
+    ['a stall offline', new DOMException('no progress', 'TimeoutError'), false, 'NetworkError'],
+    ['nothing known', null, true, ''],
+    ['an unknown media code', media(9), true, ''],
+  ] as const)('%s', (_n, err, online, want) => {
+    expect(playerFailure(err, online)).toEqual({ name: want });
   });
 });

@@ -4,7 +4,7 @@ import { applyHisn } from '../src/adhkar/hisn';
 import { HISN } from '../src/adhkar/hisn-data';
 import { HADITHS } from '../src/hadith/data';
 import { SURAHS, surahAyahCount, surahName } from '../src/quran/catalogue';
-import { normAr, toAr } from '../src/core/text';
+import { norm, normAr, toAr } from '../src/core/text';
 import { bare, cited, countsIn, narrations } from './hadith-counts';
 import { KIDS_SURAHS } from '../src/kids/kids-rules';
 import { PRAYER_STEPS, WUDU_STEPS } from '../src/kids/steps-data';
@@ -113,6 +113,19 @@ describe('the pool', () => {
       pillars: 2,
     });
     expect(pool).toHaveLength(49);
+  });
+
+  test('a question drawn alone refers to nothing outside it: a hadith it asks about is named by its words', () => {
+    const pool = buildPool(appData(), seeded(5));
+    const aboutHadith = pool.filter((q) => /حديث/.test(q.q));
+    expect(aboutHadith.length).toBeGreaterThanOrEqual(2);
+    for (const q of aboutHadith) expect(q.q).toMatch(/حديث («[^»]+»|[^؟]+ )/);
+    for (const q of pool) expect(q.q).not.toMatch(/(هذا|هذه) (الحديث|الخطوة|السورة)/);
+    // Both pillar questions quote the same opening, and it is the opening of a hadith of the library.
+    const quotes = pool.filter((q) => /أركان الإسلام/.test(q.q)).map((q) => /«([^»]+)»/.exec(q.q)?.[1] ?? '');
+    expect(quotes).toHaveLength(2);
+    expect(quotes[1]).toBe(quotes[0]);
+    expect(HADITHS.some((h) => norm(h.t).startsWith(norm(quotes[0]!)) && quotes[0]!.length > 10)).toBe(true);
   });
 
   test('every question has four distinct options, exactly one of them correct', () => {

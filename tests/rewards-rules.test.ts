@@ -15,6 +15,7 @@ import {
   skinCss,
   skinIdOf,
   skinMode,
+  skinOnShow,
   skinState,
   starsOf,
   starsOfDay,
@@ -61,6 +62,20 @@ describe('skins', () => {
   ] as const)('%s sets the %s mode and the bar %s', (id, mode, bar) => {
     expect(skinMode(id)).toBe(mode);
     expect(skinBar(id, '#0B0B0F')).toBe(bar);
+  });
+
+  test.each([
+    [undefined, 'dark', 'gold'],
+    [undefined, 'light', 'day'],
+    ['gold', 'light', 'day'],
+    ['day', 'light', 'day'],
+    ['day', 'dark', 'gold'],
+    ['green', 'dark', 'green'],
+    ['green', 'light', 'day'],
+    ['neon', 'light', 'day'],
+  ] as const)('a stored %j in the %s mode shows %s', (raw, mode, shown) => {
+    expect(skinOnShow(raw, mode)).toBe(shown);
+    expect(skinMode(skinOnShow(raw, mode))).toBe(mode);
   });
 
   test('the default skin lays no palette: its bar follows the mode', () => {

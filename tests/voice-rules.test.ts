@@ -140,6 +140,7 @@ describe('vudovUvoruZed', () => {
     ['NetworkError', 'تعذّر تحميل الصوت، اتأكد من الاتصال بالإنترنت.'],
     ['EncodingError', 'تعذّر تحميل الصوت، اتأكد من الاتصال بالإنترنت.'],
     ['TimeoutError', 'تحميل الصوت اتوقف قبل ما يكمّل، حاول تاني بعد شوية.'],
+    ['NotFoundError', 'ملف التلاوة ما اتحمّلش: يا إما مش موجود على الخادم، يا إما الاتصال بالخادم فشل. جرّب قارئ تاني أو حاول تاني بعد شوية.'],
     ['SecurityError', 'تعذّر تشغيل الصوت (SecurityError). اتأكد من إن صوت الميديا في التليفون مفتوح.'],
   ])('a failure named %s', (name, want) => {
     expect(vudovUvoruZed(new DOMException('x', name))).toBe(want);

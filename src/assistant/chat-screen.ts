@@ -192,12 +192,22 @@ async function saveKey(): Promise<void> {
   if (field) field.value = '';
   renderChat();
   toast('تم حفظ المفتاح');
+  // The key card is gone with the button pressed: the question field is what comes next.
+  byId<HTMLTextAreaElement>('chText')?.focus();
 }
 
 async function changeKey(): Promise<void> {
   if (!(await confirmAsk('سيتم حذف المفتاح المحفوظ من جهازك لتُدخل مفتاحاً جديداً. هل أنت متأكد؟'))) return;
   await forgetKey();
   renderChat();
+  byId<HTMLInputElement>('chKeyInput')?.focus();
+}
+
+/** After an answer: the focus lost with the send button (off while busy) goes to the field for the next question. */
+function focusNextQuestion(): void {
+  const at = document.activeElement;
+  if (nav.currentView !== 'chat' || (at && at !== document.body && at.id !== 'chSend')) return;
+  byId<HTMLTextAreaElement>('chText')?.focus();
 }
 
 async function clearChat(): Promise<void> {
@@ -244,6 +254,7 @@ export async function sendChat(): Promise<void> {
   }
   draw();
   if (follow) scrollChat();
+  focusNextQuestion();
 }
 
 export function startChat(section: HTMLElement): void {

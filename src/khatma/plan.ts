@@ -47,7 +47,10 @@ export interface KhatmaInfo {
   wird: number;
   dayIdx: number;
   left: number;
+  /** Pages due by the end of today. */
   expected: number;
+  /** Pages due before today: today's portion is not late until today is over. */
+  dueBefore: number;
   pct: number;
   daysLeft: number;
   diff: number;
@@ -58,14 +61,17 @@ export function khatmaInfo(plan: KhatmaPlan, now: Date): KhatmaInfo {
   const wird = Math.ceil(MUSHAF_PAGES / plan.days);
   const dayIdx = daysSince(plan.start, now) + 1;
   const expected = Math.min(MUSHAF_PAGES, wird * dayIdx);
+  const dueBefore = Math.min(MUSHAF_PAGES, wird * (dayIdx - 1));
   return {
     wird,
     dayIdx,
     left: MUSHAF_PAGES - plan.pages,
     expected,
+    dueBefore,
     pct: Math.floor((plan.pages * 100) / MUSHAF_PAGES + 0.5),
     daysLeft: Math.max(0, plan.days - dayIdx + 1),
-    diff: plan.pages - expected,
+    // Behind only by what earlier days left unread; ahead only past today's portion.
+    diff: plan.pages < dueBefore ? plan.pages - dueBefore : Math.max(0, plan.pages - expected),
     done: plan.pages >= MUSHAF_PAGES,
   };
 }

@@ -133,8 +133,10 @@ export function buildPool(data: PoolData, rnd: Random = Math.random): Question[]
   const pillars = data.hadiths?.find((h) => norm(h.t).startsWith(norm(PILLARS_OPENING)));
   if (pillars) {
     const e = 'المصدر: ' + pillars.s;
-    out.push(mkQ('كم عدد أركان الإسلام في حديث «' + PILLARS_QUOTE + '»؟', 5, [3, 4, 6, 7], e, rnd));
-    out.push(mkQ('ما أول ركن من أركان الإسلام في هذا الحديث؟', TESTIMONY, OTHER_PILLARS, e, rnd));
+    // Questions are drawn apart: each names the hadith it asks about, never "this hadith".
+    const named = 'في حديث «' + PILLARS_QUOTE + '»';
+    out.push(mkQ('كم عدد أركان الإسلام ' + named + '؟', 5, [3, 4, 6, 7], e, rnd));
+    out.push(mkQ('ما أول ركن من أركان الإسلام ' + named + '؟', TESTIMONY, OTHER_PILLARS, e, rnd));
   }
   return out.filter((q): q is Question => q !== null);
 }

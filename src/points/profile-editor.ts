@@ -2,6 +2,7 @@
 // cancel button it can only be left by saving.
 import { html, nothing } from 'lit-html';
 import { openSheet, type Sheet } from '../app/ui/sheet';
+import { focusHeading } from '../app/ui/nav';
 import { settings, updateSettings } from '../core/settings';
 import { GOALS, makeProfile, readProfile } from './stars-rules';
 
@@ -27,6 +28,10 @@ function save(sheet: Sheet): void {
   sheet.close();
   say('أهلاً ' + p.name + '، بالتوفيق');
   afterSave();
+  // The saved profile where it is shown, else the heading of the screen under the editor.
+  const line = document.getElementById('profileLine');
+  if (line && line.getClientRects().length) line.focus();
+  else focusHeading();
 }
 
 export function openProfileEditor(cancel: boolean): Sheet {

@@ -2,7 +2,7 @@
 // the star total, which is counted afresh from the day records and never stored.
 import { html, render } from 'lit-html';
 import { toast as say } from '../core/feedback';
-import { settings } from '../core/settings';
+import { currentTheme, settings } from '../core/settings';
 import { toAr } from '../core/text';
 import { storedDays } from './points';
 import { renderTasksPage } from './tasks-screen';
@@ -16,6 +16,7 @@ import {
   rewardsNote,
   skinById,
   skinIdOf,
+  skinOnShow,
   skinState,
   starsOf,
   stripNote,
@@ -51,14 +52,15 @@ export function renderRewards(): void {
   const box = document.getElementById('rewardsBox');
   if (!box) return;
   const total = starsTotal();
-  const active = skinIdOf(settings.skin);
+  // What is on screen: in light mode the default skin is the plain light look, not black and gold.
+  const active = skinOnShow(settings.skin, currentTheme());
   const p = readProfile(settings.profile);
   render(
     html`<div class="card stars-card">
         <div class="muted">نجومك</div>
         <div class="stars-big" id="starsTotal">★ ${toAr(total)}</div>
         <p class="small" id="rewardsNote">${rewardsNote(total)}</p>
-        ${p ? html`<p class="small" id="profileLine">${profileLine(p)}</p>` : ''}
+        ${p ? html`<p class="small" id="profileLine" tabindex="-1">${profileLine(p)}</p>` : ''}
         <button type="button" id="btnEditProfile" class="btn">تعديل ملفي</button>
       </div>
       <div class="card">

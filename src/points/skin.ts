@@ -2,7 +2,7 @@
 // status bar's colour, which keeps the colour of the background actually on show.
 import { currentTheme, settings, updateSettings } from '../core/settings';
 import { BAR_COLOUR } from '../app/ui/theme';
-import { skinBar, skinChosen, skinCss, skinIdOf, skinMode } from './stars-rules';
+import { MODE_SKIN, skinBar, skinChosen, skinCss, skinIdOf, skinMode } from './stars-rules';
 
 let palettes: CSSStyleSheet | null = null;
 
@@ -39,7 +39,18 @@ export function pickSkinSetting(id: string): void {
   updateSettings({ skin: id, theme: skinMode(skinIdOf(id)) });
 }
 
-/** After every change of theme or skin (after the core's theme has drawn). */
+/**
+ * After every change of theme or skin (after the core's theme has drawn). A mode switched by
+ * the theme controls that the chosen skin does not have takes that mode's own look, so the
+ * controls, the skins' list and the screen always agree.
+ */
 export function followSkinSettings({ keys }: { keys: readonly string[] }): void {
+  if (keys.includes('theme') && !keys.includes('skin')) {
+    const mode = currentTheme();
+    if (skinChosen(settings.skin) && skinMode(skinIdOf(settings.skin)) !== mode) {
+      updateSettings({ skin: MODE_SKIN[mode] });
+      return; // that change paints
+    }
+  }
   if (keys.includes('theme') || keys.includes('skin')) paintSkin();
 }

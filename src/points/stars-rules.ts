@@ -117,6 +117,19 @@ export function skinMode(id: SkinId): 'light' | 'dark' {
   return id === 'day' ? 'light' : 'dark';
 }
 
+/** The free skin of each mode: the plain light and dark looks, which the theme controls switch between. */
+export const MODE_SKIN: Readonly<Record<'light' | 'dark', SkinId>> = { light: 'day', dark: DEFAULT_SKIN };
+
+/**
+ * The skin on screen: the chosen one when it is of the mode in force, else that mode's own
+ * look (a light mode never shows the black-and-gold skin as active). The mode is the one
+ * source of truth; a skin is a look of it.
+ */
+export function skinOnShow(raw: unknown, mode: 'light' | 'dark'): SkinId {
+  const id = skinIdOf(raw);
+  return skinMode(id) === mode ? id : MODE_SKIN[mode];
+}
+
 /**
  * The status bar's colour: the background the skin lays over every screen; the default skin
  * lays none, so the bar follows the mode.

@@ -88,6 +88,43 @@ export function failureText(err: unknown, reason: FailureReason | undefined): st
   return PLAY_FAILED;
 }
 
+/** A media element's error codes (MediaError), which carry no name. */
+const MEDIA_ABORTED = 1;
+const MEDIA_NETWORK = 2;
+const MEDIA_DECODE = 3;
+const MEDIA_SRC_NOT_SUPPORTED = 4;
+/**
+ * The players' words for a file that came and could not be opened (a demuxer's or a decoder's
+ * failure). Without them a source failure cannot be told from a file that never came: the
+ * page sees no status of a cross-origin media request, so a 404 and a dropped connection read
+ * alike, and both are told as a file that did not come.
+ */
+const OPENED_BUT_UNPLAYABLE = /DEMUXER|DECODER|PipelineStatus/i;
+
+/**
+ * What a failed verse is told as, named for the failure texts: a file that never came
+ * (offline: the connection; online: missing or unreachable) apart from a file the player
+ * cannot open and from a playback the platform refused.
+ */
+export function playerFailure(err: unknown, online: boolean): { name: string } {
+  const e = (err && typeof err === 'object' ? err : {}) as { name?: unknown; code?: unknown; message?: unknown };
+  const name = typeof err === 'string' ? err : typeof e.name === 'string' ? e.name : '';
+  const notCame = online ? 'NotFoundError' : 'NetworkError';
+  if (!name && typeof e.code === 'number') {
+    if (e.code === MEDIA_ABORTED) return { name: 'AbortError' };
+    if (e.code === MEDIA_NETWORK) return { name: 'NetworkError' };
+    if (e.code === MEDIA_DECODE) return { name: 'NotReadableError' };
+    if (e.code === MEDIA_SRC_NOT_SUPPORTED) {
+      const said = typeof e.message === 'string' ? e.message : '';
+      return { name: online && OPENED_BUT_UNPLAYABLE.test(said) ? 'NotSupportedError' : notCame };
+    }
+  }
+  // The refusal of play() for want of a source names no cause of its own.
+  if (name === 'NotSupportedError') return { name: notCame };
+  if (!online && (name === 'TimeoutError' || name === 'NetworkError')) return { name: 'NetworkError' };
+  return { name };
+}
+
 /** A refusal of play() that only means a newer source replaced this one. */
 export function isSourceAbort(err: unknown): boolean {
   return !!err && typeof err === 'object' && (err as { name?: unknown }).name === 'AbortError';

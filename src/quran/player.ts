@@ -20,6 +20,7 @@ import {
   mediaTitle,
   nextPress,
   pausedText,
+  playerFailure,
   playPress,
   playingText,
   prevPress,
@@ -113,8 +114,19 @@ function fail(err: unknown): void {
   setPlayIcon(false);
   // Stopped, not paused: nothing is lit, though the verse is kept for the next press.
   highlightVerse(0, false);
-  setStatus(failureText(err, audioFailureReason()));
+  // A refusal that follows a source failure says less than the element's own error.
+  const own = mainPlayer().error;
+  const cause = own && (err as { name?: unknown } | null)?.name === 'NotSupportedError' ? own : err;
+  setStatus(failureText(playerFailure(cause, online()), audioFailureReason()));
   setPlaybackState('paused');
+}
+
+function online(): boolean {
+  try {
+    return navigator.onLine !== false;
+  } catch {
+    return true;
+  }
 }
 
 /** A refused play(): a newer source or an earlier stop makes it moot. */

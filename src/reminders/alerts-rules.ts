@@ -104,3 +104,19 @@ export function dueImsak(
   const t = imsakSec - 60 * IMSAK_ALERT_MIN;
   return t > 0 && t <= sec && sec < t + ALERT_WINDOW_S;
 }
+
+/** Where each prayer's time ends: at the next one's, Fajr's at sunrise, Isha's at the next Fajr. */
+const ENDS_AT: Record<AlertPrayer, 'Sunrise' | AlertPrayer> = { Fajr: 'Sunrise', Dhuhr: 'Asr', Asr: 'Maghrib', Maghrib: 'Isha', Isha: 'Fajr' };
+/** Below this the banner would vanish before it is read; also its span when the end cannot be read. */
+export const PRAYER_BANNER_MIN_S = 60;
+
+/**
+ * Seconds from `sec` (of the place's day) until the prayer's time has passed: how long its
+ * banner waits for "صليت".
+ */
+export function prayerTimeLeft(secOf: (key: 'Sunrise' | AlertPrayer) => number, key: AlertPrayer, sec: number): number {
+  const end = secOf(ENDS_AT[key]);
+  if (!end) return PRAYER_BANNER_MIN_S;
+  const at = key === 'Isha' || end <= secOf(key) ? end + DAY_S : end;
+  return Math.max(PRAYER_BANNER_MIN_S, at - sec);
+}

@@ -8,22 +8,22 @@ import { toAr } from '../core/text';
 import { PT, PRAYER_NAME, fmt12, nowInTz, secOf } from '../times/index';
 import { loadRamadanDay } from '../timetable/index';
 import { TASK_BY_ID, tickTask } from '../points/index';
-import { IMSAK_ALERT_MIN, IMSAK_FLAG, alertState, dueAlerts, dueImsak, type DueAlert } from './alerts-rules';
+import { IMSAK_ALERT_MIN, IMSAK_FLAG, alertState, dueAlerts, dueImsak, prayerTimeLeft, type DueAlert } from './alerts-rules';
 import { notify } from './notify';
 import { showBanner } from './banner';
+import { PRAYER_KIND } from './banner-rules';
 
 export const APP_TITLE = 'deved aredaz';
 const FIRED_KEY = 'alertsFired';
-/** Long enough to read an early or iqama alert; the prayer banner waits longer for the tap. */
+/** Long enough to read an early or iqama alert; the prayer banner waits for the tap while the prayer's time lasts. */
 const ALERT_BANNER_MS = 30_000;
-const PRAYER_BANNER_MS = 60_000;
 /** The early alert buzzes briefly, the iqama (time to stand up) a little longer. */
 const EARLY_VIBRATE_MS = 120;
 const IQAMA_VIBRATE_MS = 200;
 
 const nothingToDo = () => {};
 
-function show(a: DueAlert): void {
+function show(a: DueAlert, left: (a: DueAlert) => number): void {
   const name = PRAYER_NAME[a.key];
   if (a.kind === 'a') {
     const task = a.key.toLowerCase();
@@ -35,8 +35,8 @@ function show(a: DueAlert): void {
         { label: 'صليت', fn: () => tickTask(task, true) },
         { label: 'بعدين', fn: nothingToDo },
       ],
-      ms: PRAYER_BANNER_MS,
-      kind: 'prayer',
+      ms: left(a) * 1000,
+      kind: PRAYER_KIND,
     });
     return;
   }
@@ -52,6 +52,7 @@ function show(a: DueAlert): void {
     actions: [{ label: 'تم', fn: nothingToDo }],
     ms: ALERT_BANNER_MS,
     kind: 'alert',
+    moment: true,
   });
 }
 
@@ -108,5 +109,6 @@ export function checkAlerts(): void {
   if (imsak) fired.f[IMSAK_FLAG] = 1;
   save(FIRED_KEY, fired);
   if (imsak) showImsak(imsak);
-  for (const a of due) show(a);
+  const left = (a: DueAlert) => prayerTimeLeft((k) => secOf(data[k]), a.key, clock.sec);
+  for (const a of due) show(a, left);
 }

@@ -1,8 +1,10 @@
 // The in-app banner above the tab bar: one at a time, a new one replacing the one shown
-// together with its actions and its hide timer. Announced to screen readers; its buttons
-// are ordinary buttons, reachable by keyboard.
+// together with its actions and its hide timer, except over a banner about a prayer: what
+// comes then waits behind it (the latest of each kind) and shows once it is answered or gone.
+// Announced to screen readers; its buttons are ordinary buttons, reachable by keyboard.
 import { html, nothing, render } from 'lit-html';
 import { ensureIcon, icon } from '../app/ui/icons';
+import { mayReplace, timeLeft } from './banner-rules';
 import './reminders.css';
 
 export interface BannerAction {
@@ -19,10 +21,14 @@ export interface BannerRequest {
   ms?: number;
   /** What kind of banner this is, for callers that must not replace one unseen. */
   kind?: string;
+  /** About a moment: kept waiting, its span still counts from when it came. */
+  moment?: boolean;
 }
 
 let shown: BannerRequest | null = null;
 let timer: ReturnType<typeof setTimeout> | undefined;
+/** Banners that arrived while a prayer's was shown, with the time each arrived. */
+let waiting: { b: BannerRequest; at: number }[] = [];
 
 function place(): HTMLElement | null {
   let el = document.getElementById('remBanner');
@@ -67,6 +73,15 @@ const bannerTemplate = (b: BannerRequest) => html`
 `;
 
 export function showBanner(b: BannerRequest): void {
+  const kind = b.kind ?? '';
+  if (!mayReplace(bannerKind(), kind)) {
+    waiting = [...waiting.filter((w) => (w.b.kind ?? '') !== kind), { b, at: Date.now() }];
+    return;
+  }
+  draw(b);
+}
+
+function draw(b: BannerRequest): void {
   const el = place();
   if (!el) return;
   ensureIcon('i-close', 'M6 6l12 12M18 6L6 18');
@@ -87,6 +102,20 @@ export function hideBanner(): void {
   shown = null;
   clearTimeout(timer);
   timer = undefined;
+  showWaiting();
+}
+
+/** The next banner that waited and is still due, for the rest of its own span. */
+function showWaiting(): void {
+  const now = Date.now();
+  while (waiting.length) {
+    const [next, ...rest] = waiting;
+    waiting = rest;
+    const left = timeLeft(next!.at, next!.b.ms, now, !!next!.b.moment);
+    if (left === null) continue;
+    draw({ ...next!.b, ms: left });
+    return;
+  }
 }
 
 /** The kind of the banner now on screen, or null when none is shown. */

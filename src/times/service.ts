@@ -11,6 +11,7 @@ import {
   hasRealCoords,
   isPlaceholderLatLng,
   locSig,
+  locText,
   readCoord,
   parseTimingsAnswer,
   staleTimesKeys,
@@ -334,7 +335,40 @@ function clearDay(): void {
   state.lastNext = '';
 }
 
+/** Counts the places asked for: a trial of a typed city overtaken by a later place is dropped. */
+let placeRound = 0;
+
+/** The service refused the place itself (an error status below 500, or an answer without a day). */
+function placeRefused(err: unknown): boolean {
+  const m = err instanceof Error ? err.message : '';
+  return /^HTTP 4\d\d$/.test(m) || m === 'bad answer' || m.startsWith('missing ');
+}
+
+export function placeNotFoundText(rec: Loc): string {
+  return 'لم يُعثر على «' + locText(rec) + '». تأكد من كتابة المدينة والدولة بالإنجليزية؛ بقي موقعك السابق ومواقيته كما هي.';
+}
+
+export function placeUnreachableText(rec: Loc): string {
+  return (
+    (online() ? 'تعذّر البحث عن «' + locText(rec) + '» الآن' : 'لا يوجد اتصال بالإنترنت للبحث عن «' + locText(rec) + '»') +
+    '؛ بقي موقعك السابق ومواقيته كما هي. حاول مرة أخرى بعد قليل.'
+  );
+}
+
 export async function setLocation(rec: Loc): Promise<void> {
+  const round = ++placeRound;
+  // A typed city replaces a place that works only once it has given its own day: a typo
+  // must not leave the user without prayer times.
+  if (rec.mode === 'city' && state.loc && state.data) {
+    try {
+      await getTimings(rec, nowInTz(rec.tz).date);
+    } catch (err) {
+      if (round !== placeRound) return;
+      changed(placeRefused(err) ? placeNotFoundText(rec) : placeUnreachableText(rec));
+      return;
+    }
+    if (round !== placeRound) return;
+  }
   state.loc = rec;
   clearDay();
   saveLoc();

@@ -50,6 +50,8 @@ const state: MyVoices = { phase: 'loading', clips: [], pending: null, pickFor: n
 let readToken = 0;
 /** The name field takes the focus on the next drawing. */
 let focusName = false;
+/** A slot just given a clip: its test button takes the focus once it is drawn (the name card it came from is gone). */
+let focusSlot: SlotId | null = null;
 
 const ACCEPT = 'audio/*,' + Object.keys(AUDIO_EXT).map((e) => '.' + e).join(',');
 
@@ -130,6 +132,7 @@ export async function savePending(): Promise<void> {
   state.saving = false;
   // The clip is kept; a slot the settings could not store is told by the store, not as a success.
   if (assigned) say('تم حفظ «' + name + '» وتفعيله في ' + p.title);
+  focusSlot = p.slot;
   await reload();
 }
 
@@ -256,6 +259,12 @@ export function renderMyVoices(): void {
   if (focusName && state.pending) {
     focusName = false;
     (document.getElementById('mvName') as HTMLInputElement | null)?.focus();
+  }
+  const slot = focusSlot;
+  const next = slot ? el?.querySelector<HTMLElement>(`.mv-slot[data-slot="${CSS.escape(slot)}"] button`) : null;
+  if (next && next.getClientRects().length) {
+    focusSlot = null;
+    next.focus();
   }
 }
 

@@ -46,7 +46,8 @@ const openers = new WeakMap<NavEntry, { el: Element; sel: string }>();
 /** Set while the bottom bar switches tabs: the pressed tab keeps the focus. */
 let tabBarPress = false;
 
-function focusHeading(): void {
+/** The top bar's title takes the focus: where a result shown elsewhere leaves the reader. */
+export function focusHeading(): void {
   const title = document.getElementById('pageTitle');
   if (!title) return;
   if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
@@ -121,7 +122,19 @@ export function showView(id: string, opts?: ViewOpts): void {
   }
 }
 
+/**
+ * A tab switch is a screen the user saw like any other: the screen left is pushed, so back
+ * walks back to it instead of over history entries that no longer lead anywhere.
+ */
 export function switchTab(tab: string): void {
+  if (!screenEl(tab)) return;
+  // The tab already on screen shown again is no screen left behind.
+  if (nav.currentView !== tab) pushEntry();
+  showView(tab);
+}
+
+/** The screen's own tab, for a screen shown without a push: nothing is pushed, nothing is left to walk. */
+function rootOf(tab: string): void {
   state.navStack.length = 0;
   showView(tab);
 }
@@ -136,17 +149,67 @@ export function go(id: string, opts?: ViewOpts): void {
     switchTab(id);
     return;
   }
+  pushEntry();
+  showView(id, opts);
+}
+
+/** The visible screen onto the stack, with one history entry (the spent entry of a closed overlay is reused). */
+function pushEntry(): void {
   const entry: NavEntry = { id: nav.currentView, opts: nav.currentOpts, h: false };
   const opener = document.activeElement;
   if (opener && opener !== document.body && opener.id !== 'pageTitle') openers.set(entry, { el: opener, sel: signature(opener) });
   try {
-    history.pushState({ verir: nav.navStack.length + 1 }, '');
+    const at = { verir: nav.navStack.length + 1 };
+    if (spentEntry) history.replaceState(at, '');
+    else history.pushState(at, '');
     entry.h = true;
   } catch {
     /* the back button pops it directly */
   }
+  spentEntry = false;
   state.navStack.push(entry);
-  showView(id, opts);
+}
+
+// Sheets and dialogs: each open one holds a history entry of its own, so the system back
+// closes it before it changes the screen. One closed by its own controls leaves its entry
+// behind ("spent"): the next push takes its place, and a back that lands from it acts again.
+const overlays: { close: () => boolean }[] = [];
+let spentEntry = false;
+
+function onOverlayEntry(): boolean {
+  try {
+    return (history.state as { overlay?: unknown } | null)?.overlay === true;
+  } catch {
+    return false;
+  }
+}
+
+function holdOverlayEntry(): void {
+  try {
+    const at = { verir: nav.navStack.length, overlay: true };
+    if (onOverlayEntry()) history.replaceState(at, '');
+    else history.pushState(at, '');
+    spentEntry = false;
+  } catch {
+    /* without history the overlay closes by its own controls only */
+  }
+}
+
+/**
+ * An overlay (the sheet, the confirmation) has opened; `close` shuts it when back is pressed,
+ * or answers false when only its own controls may close it. The returned function is called
+ * whenever it closes, however.
+ */
+export function overlayOpened(close: () => boolean): () => void {
+  const own = { close };
+  overlays.push(own);
+  holdOverlayEntry();
+  return () => {
+    const i = overlays.indexOf(own);
+    if (i < 0) return; // closed by back: its entry is already gone
+    overlays.splice(i, 1);
+    if (!overlays.length && onOverlayEntry()) spentEntry = true;
+  };
 }
 
 // A back already asked of the history and not yet answered by popstate: a second press
@@ -186,7 +249,16 @@ export function goBack(): void {
     popNav();
     return;
   }
-  switchTab(screenEl(nav.currentView)?.dataset.tab || 'home');
+  rootOf(screenEl(nav.currentView)?.dataset.tab || 'home');
+}
+
+/** On a root with nothing to return to, back belongs to the platform, as it would without the spent entry. */
+function leaveApp(): void {
+  try {
+    history.back();
+  } catch {
+    /* nothing before the app */
+  }
 }
 
 /** Wires the bars, data-go links and the back event. */
@@ -215,6 +287,22 @@ export function initNav(): void {
   document.getElementById('btnBack')?.addEventListener('click', goBack);
   window.addEventListener('popstate', () => {
     backPending = false;
+    const top = overlays.pop();
+    if (top) {
+      if (!top.close()) overlays.push(top);
+      // The one still open keeps an entry for the next back.
+      if (overlays.length) holdOverlayEntry();
+      return;
+    }
+    if (spentEntry) {
+      // This back only left the entry of an overlay already closed: it acts now.
+      spentEntry = false;
+      if (historyDepth() >= nav.navStack.length) {
+        if (nav.navStack.length || !screenEl(nav.currentView)?.hasAttribute('data-root')) goBack();
+        else leaveApp();
+        return;
+      }
+    }
     if (nav.navStack.length) popNav();
   });
 }

@@ -1,9 +1,10 @@
 // The one bottom sheet: a labelled modal dialog over a backdrop. Focus moves into it when it
-// opens, Tab stays inside while it is open, Escape and the backdrop close it, and focus
+// opens, Tab stays inside while it is open, Escape, the backdrop and the system back close it, and focus
 // returns to what had it before. Long content scrolls inside the sheet, not the page.
 import './sheet.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ensureIcon, icon } from './icons';
+import { overlayOpened } from './nav';
 
 export interface SheetOptions {
   /** The dialog's accessible name, shown as its heading. */
@@ -33,6 +34,8 @@ interface Entry {
   back: HTMLElement | null;
   handle: Sheet;
   isOpen: boolean;
+  /** Gives back the history entry the system back closes it by. */
+  release?: () => void;
 }
 
 let current: Entry | null = null;
@@ -128,6 +131,11 @@ export function openSheet(opts: SheetOptions): Sheet {
     },
   };
   current = entry;
+  entry.release = overlayOpened(() => {
+    if (entry.opts.lock) return false;
+    if (current === entry) closeSheet();
+    return true;
+  });
   draw();
   document.documentElement.classList.add('sheet-open');
   panel()?.focus();
@@ -138,6 +146,7 @@ function finish(restore: boolean): void {
   const c = current;
   if (!c?.isOpen) return;
   c.isOpen = false;
+  c.release?.();
   try {
     c.opts.onClose?.();
   } catch (err) {
