@@ -274,10 +274,10 @@ const chapterBytes = (r: string, s: number) => chapterOnDevice(r, s)?.bytes ?? 0
 
 function missedText(p: Progress, missed: number, why: Map<Refusal, number>): string {
   const reasons: string[] = [];
-  if (why.get('missing')) reasons.push('لم يجدها الأرشيف');
-  if (why.get('not-audio') || why.get('empty') || why.get('opaque')) reasons.push('لم يُعطِ الأرشيف ملفاً صوتياً لها');
-  if (why.get('status')) reasons.push('أخطأ الأرشيف في إجابتها');
-  return 'حُفظ ' + progressLineShort(p) + '؛ لم تُحفظ ' + toAr(missed) + ' آية لأن ' + reasons.join(' أو ') + '. اضغط الحفظ مرة أخرى لاحقاً لإكمالها.';
+  if (why.get('missing')) reasons.push('لم يجد الأرشيف ملفها');
+  if (why.get('not-audio') || why.get('empty') || why.get('opaque')) reasons.push('أجاب الأرشيف بما ليس ملفاً صوتياً');
+  if (why.get('status')) reasons.push('أخطأ الأرشيف في الإجابة');
+  return 'حُفظ ' + progressLineShort(p) + '. لم تُحفظ ' + toAr(missed) + ' آية: ' + reasons.join('، ') + '. اضغط الحفظ مرة أخرى لاحقاً لإكمالها.';
 }
 
 const isQuota = (err: unknown) =>
