@@ -2,6 +2,7 @@
 // a chapter's row of the index, both for the reciter chosen now.
 import './recitations.css';
 import { html, nothing } from 'lit-html';
+import { icon } from '../app/ui/icons';
 import type { Drawn } from '../app/ui/hosts';
 import { settings } from '../core/settings';
 import { R, validReciter } from '../quran/index';
@@ -25,10 +26,10 @@ export function barCard(): Drawn {
       ? html`<span id="recProgress" class="rec-line" role="status">${job.progress.state === 'waiting' ? 'الحفظ متوقف حتى يعود الاتصال: ' : 'جارٍ حفظ التلاوة: '}${lineOf(job.progress)}</span>
           <button type="button" id="btnCancelRecitation" class="btn small" @click=${() => cancelSaving(job)}>إلغاء الحفظ</button>`
       : saved
-        ? html`<span id="recSaved" class="rec-line rec-done">${SAVED_MARK} على جهازك • ${sizeText(chapterOnDevice(reciter, surah)?.bytes ?? 0)}</span>`
-        : html`<button type="button" id="btnSaveRecitation" class="btn small" @click=${() => void startSaving({ reciter, surahs: [surah] })}>
-            حفظ التلاوة للاستماع دون اتصال
-          </button>`}
+        ? html`<span id="recSaved" class="ctl-btn rec-done" role="img"
+            aria-label=${SAVED_MARK + ' على جهازك • ' + sizeText(chapterOnDevice(reciter, surah)?.bytes ?? 0)}>${icon('download')}</span>`
+        : html`<button type="button" id="btnSaveRecitation" class="ctl-btn" aria-label="حفظ التلاوة للاستماع دون اتصال"
+            @click=${() => void startSaving({ reciter, surahs: [surah] })}>${icon('download')}</button>`}
     ${note ? html`<p id="recNote" class="rec-note" role="status">${note}</p>` : nothing}
   </div>`;
 }
