@@ -85,7 +85,8 @@ async function saveAndPlay({ browser }) {
             if (gaps.length >= count) document.getElementById('btnPlay').click();
           });
         }, GAPS);
-        await page.click('#btnPlay');
+        // The closing toast of the save may still lie over the bar.
+        await page.click('#btnPlay', { force: true });
         await page.waitForFunction((count) => window.__gaps.length >= count, GAPS, { timeout: 60_000 });
         const gaps = await page.evaluate(() => window.__gaps);
         console.log(
