@@ -79,13 +79,13 @@ function preloadFirstFonts(): Plugin {
 
 /**
  * What the policy lets the app reach, from the services this build is pointed at: every
- * service is fetched from except the recitation archive, which is only played; the adhan
- * voices are played and also fetched, to be kept for offline.
+ * service is fetched from; the recitation archive is also played, its files fetched to be
+ * kept on the device; the adhan voices are played and also fetched, to be kept for offline.
  */
 function policySources(vars: Record<string, string>): PolicySources {
-  const { audioBase, ...fetched } = serviceBases(vars);
+  const fetched = serviceBases(vars);
   const voices = ADHAN_VOICES.map((v) => v.url);
-  return { connect: [...Object.values(fetched), ...voices], media: [audioBase, ...voices] };
+  return { connect: [...Object.values(fetched), ...voices], media: [fetched.audioBase, ...voices] };
 }
 
 // The header a host sends with every file, in the `_headers` form several static hosts read

@@ -118,6 +118,8 @@ export interface ArchiveFiles {
   missing?: string[];
   /** File names never answered. */
   silent?: string[];
+  /** File names answered 200 with a web page instead of audio. */
+  notAudio?: string[];
 }
 
 export interface Archive {
@@ -134,15 +136,19 @@ export async function serveArchive(context: BrowserContext, files: ArchiveFiles 
   const mid = new Set(files.mid);
   const missing = new Set(files.missing);
   const silent = new Set(files.silent);
+  const notAudio = new Set(files.notAudio);
+  // Saving reads the files in CORS mode; the player's own requests ignore the header.
+  const headers = { 'access-control-allow-origin': '*' };
   await context.route(ARCHIVE, async (route) => {
     const url = route.request().url();
     a.requests.push(url);
     const file = url.slice(url.lastIndexOf('/') + 1);
     if (a.offline) return route.abort('internetdisconnected');
-    if (missing.has(file)) return route.fulfill({ status: 404, body: 'not found' });
+    if (missing.has(file)) return route.fulfill({ status: 404, headers, body: 'not found' });
     if (silent.has(file)) return; // held open: neither answered nor failed
+    if (notAudio.has(file)) return route.fulfill({ status: 200, headers, contentType: 'text/html', body: '<p>maintenance</p>' });
     const body = long.has(file) ? CLIPS.long : mid.has(file) ? CLIPS.mid : CLIPS.short;
-    await route.fulfill({ status: 200, contentType: 'audio/wav', body });
+    await route.fulfill({ status: 200, headers, contentType: 'audio/wav', body });
   });
   return a;
 }

@@ -87,6 +87,7 @@ export const KEY_RULES: readonly KeyRule[] = [
   { key: 'adhkarV2', cls: not('a one-time step every running app has already taken') },
   { key: 'shCol', cls: not('where the collection browser was left') },
   { key: 'storageKeepAsked', cls: not("this browser's storage request") },
+  { key: 'recitationQueue', cls: not("the recitation saves under way: their files stay on this device") },
   { key: 'backup', cls: not("the backup's own notes on this device") },
 ];
 

@@ -72,6 +72,7 @@ export const quran: Feature = {
     ),
     handle('settings', later(() => reader.later().then((m) => m.followReciter))),
     handle('cards', later(() => reader.later().then((m) => m.redrawWithCards))),
+    handle('cards', later(() => index.later().then((m) => ({ host }: { host: string }) => host === 'surah-row' && m.renderSurahList()))),
   ],
   steps: [{ name: 'tafsir', layer: patch, run: later(() => tafsir.later().then((m) => m.initTafsir)) }],
 };

@@ -2,7 +2,7 @@ import './mushaf-index.css';
 import { html, render, nothing } from 'lit-html';
 import { go } from '../app/ui/nav';
 import { ensureIcon, icon } from '../app/ui/icons';
-import { hostDrawn } from '../app/ui/hosts';
+import { cards, hostDrawn } from '../app/ui/hosts';
 import { toast } from '../core/feedback';
 import { normAr, toAr } from '../core/text';
 import {
@@ -58,6 +58,7 @@ function surahRow(n: number, bookmarked: boolean) {
   return html`<li>
     <div class="row surah-row" role="button" tabindex="0" data-surah=${n} @click=${open} @keydown=${keydown}>
       ${rowBody(n)}
+      ${cards('surah-row', { surah: n })}
       ${bookmarked ? html`<span class="bm-mark" role="img" aria-label="عليها علامة">${icon('bookmark-fill')}</span>` : nothing}
     </div>
   </li>`;

@@ -5,6 +5,7 @@ export { readChoice as readListenChoice } from './listen-choice';
 export { RECITERS, validReciter } from './reciters';
 export { ensureSurah, ayahUrl } from './text-service';
 export { R } from './reader-state';
+export { verseFileUrl } from './player-rules';
 
 // The reader and its player are their own chunk too, fetched after the home has drawn.
 let player: typeof import('./player') | null = null;
@@ -17,6 +18,11 @@ export const loadReader = (): Promise<typeof import('./reader')> =>
 /** Pauses the recitation; before the reader's chunk has arrived nothing can be playing. */
 export function pauseAudio(): void {
   player?.pauseAudio();
+}
+
+/** Stops the recitation (its file gone from the device, say); before the reader's chunk nothing plays. */
+export function stopAudio(): void {
+  player?.stopAudio();
 }
 
 // The chapter list and the bookmarks are their own chunk, fetched after the home has drawn.

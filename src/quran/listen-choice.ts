@@ -62,6 +62,7 @@ export function readChoice(raw: unknown): StoredChoice {
     rangeRepeat: pick(RANGE_REPEATS, o.rangeRepeat, 1),
     gap: pick(GAPS, o.gap, 0),
     sleep: pick(SLEEPS, o.sleep, 0),
+    ...(o.onward === true ? { onward: true } : {}),
   };
 }
 
@@ -72,5 +73,6 @@ export function readChoice(raw: unknown): StoredChoice {
 export function offeredFor(c: StoredChoice, surah: number, count: number): ListenOptions {
   const range = c.range && c.range.surah === surah && c.range.to <= count ? { from: c.range.from, to: c.range.to } : null;
   const o: ListenOptions = { verseRepeat: c.verseRepeat, range, rangeRepeat: c.rangeRepeat, gap: c.gap, sleep: c.sleep };
+  if (c.onward) o.onward = true;
   return checkOptions(o) ? { ...o, sleep: 0 } : o;
 }

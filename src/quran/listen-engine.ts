@@ -10,6 +10,7 @@ import {
   SLEEP_DONE_TOAST,
   afterVerse,
   fadeVolume,
+  goesOnward,
   gapMs,
   gapText,
   isLastHearing,
@@ -83,6 +84,7 @@ function ended(): void {
 
 function finish(why: 'surah' | 'range' | 'sleep'): void {
   if (why === 'sleep') return endSleep();
+  if (why === 'surah' && goesOnward(options(), R.surah)) return port!.onward();
   port!.stop();
   finished();
   toast(why === 'range' ? RANGE_DONE_TOAST : SURAH_DONE_TOAST);
@@ -214,6 +216,7 @@ const hooks: ListenHooks = {
     fullVolume();
   },
   inGap: () => !!listen.pending,
+  byChapter: () => !!listen.opts.onward,
 };
 
 /** Installs the engine into the player once; returns what the player asks at its decisions. */

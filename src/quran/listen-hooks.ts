@@ -14,6 +14,8 @@ export interface PlayerPort {
   disarmStall: () => void;
   /** The status line and the platform's now-playing for the verse under way. */
   showPlaying: () => void;
+  /** The chapter ended and the next follows: it opens and plays from its first verse. */
+  onward: () => void;
 }
 
 /** The engine's side: the player asks these at each of its decisions. */
@@ -38,4 +40,6 @@ export interface ListenHooks {
   stop: () => void;
   /** Whether the pause to recite back is under way. */
   inGap: () => boolean;
+  /** The platform's next and previous tracks move by chapter (while listening goes on from chapter to chapter). */
+  byChapter: () => boolean;
 }

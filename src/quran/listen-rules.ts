@@ -33,6 +33,8 @@ export interface ListenOptions {
   rangeRepeat: RangeRepeat;
   gap: Gap;
   sleep: Sleep;
+  /** At the chapter's end the next chapter follows from its first verse; absent is off. */
+  onward?: boolean;
 }
 
 export const OPTIONS_OFF: Readonly<ListenOptions> = Object.freeze({
@@ -44,7 +46,7 @@ export const OPTIONS_OFF: Readonly<ListenOptions> = Object.freeze({
 });
 
 export function isOff(o: ListenOptions): boolean {
-  return o.verseRepeat === 1 && !o.range && o.gap === 0 && o.sleep === 0;
+  return o.verseRepeat === 1 && !o.range && o.gap === 0 && o.sleep === 0 && !o.onward;
 }
 
 /** Where a run is: the hearing of the current verse and the pass through the range, both from 1. */
@@ -132,6 +134,13 @@ export function isLastHearing(o: ListenOptions, pos: LoopPos, cur: number, count
   return afterVerse(o, pos, cur, count).kind === 'finish';
 }
 
+export const ONWARD_LABEL = 'متابعة السورة التالية';
+
+/** Whether the end of chapter `surah` goes on into the next: not past the last, nor with the chapter's end as the sleep timer. */
+export function goesOnward(o: ListenOptions, surah: number): boolean {
+  return !!o.onward && !o.range && o.sleep !== 'surah' && surah < 114;
+}
+
 export const RANGE_DONE_TOAST = 'انتهى المقطع، تقبّل الله منك';
 export const SLEEP_DONE_TOAST = 'انتهى مؤقت النوم، تصبح على خير';
 
@@ -162,6 +171,7 @@ export function optionsLine(o: ListenOptions, sleepLeftMs: number | null): strin
   if (o.gap !== 0) parts.push('وقفة ' + (o.gap === 'own' ? 'بطول الآية' : toAr(o.gap) + ' ث'));
   if (o.sleep === 'surah') parts.push('مؤقت النوم: نهاية السورة');
   else if (o.sleep && sleepLeftMs !== null) parts.push('مؤقت النوم ' + clockText(sleepLeftMs));
+  if (o.onward) parts.push(ONWARD_LABEL);
   return parts.join(' • ');
 }
 

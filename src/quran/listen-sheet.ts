@@ -15,6 +15,7 @@ import {
   RANGE_REPEATS,
   SLEEPS,
   VERSE_REPEATS,
+  ONWARD_LABEL,
   isOff,
   type Gap,
   type ListenOptions,
@@ -63,6 +64,7 @@ interface Draft {
   rangeRepeat: RangeRepeat;
   gap: Gap;
   sleep: Sleep;
+  onward: boolean;
 }
 
 const ids = {
@@ -94,6 +96,7 @@ export function openListenSheet(args: ListenSheetArgs): Sheet {
     rangeRepeat: start.rangeRepeat,
     gap: start.gap,
     sleep: start.sleep,
+    onward: !!start.onward,
   };
   let msg = '';
   let bad: keyof typeof ids | null = null;
@@ -130,6 +133,7 @@ export function openListenSheet(args: ListenSheetArgs): Sheet {
       rangeRepeat: checked.range ? d.rangeRepeat : 1,
       gap: d.gap,
       sleep: d.sleep,
+      ...(d.onward ? { onward: true } : {}),
     };
     const wrong = checkOptions(o);
     if (wrong) return refuse(wrong, o.verseRepeat === 0 ? 'verseRepeat' : 'rangeRepeat');
@@ -185,6 +189,11 @@ export function openListenSheet(args: ListenSheetArgs): Sheet {
       <label class="listen-field">
         <span>مؤقت النوم</span>
         ${choices(ids.sleep, SLEEPS, d.sleep, sleepLabel, set('sleep'))}
+      </label>
+      <label class="listen-field listen-check">
+        <input id="listenOnward" type="checkbox" .checked=${d.onward}
+          @change=${(e: Event) => (d.onward = (e.target as HTMLInputElement).checked)} />
+        <span>${ONWARD_LABEL} عند نهاية السورة</span>
       </label>
       <p id="listenMsg" class="msg" role="alert" ?hidden=${!msg}>${msg}</p>
       <div class="listen-actions">

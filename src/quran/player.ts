@@ -1,7 +1,8 @@
 // Verse-by-verse recitation of the chapter in the reader. The state lives in the
 // reader's record `R` (cur, playing, paused), changed through its operations; this module
 // owns the two players and shows their state through the bar and the verse area.
-import { nav } from '../app/ui/nav';
+import { go, nav } from '../app/ui/nav';
+import { on } from '../core/events';
 import { audioFailureReason } from '../app/ui/window-names';
 import { byId } from '../app/ui/dom';
 import { CONFIG } from '../core/config';
@@ -292,12 +293,42 @@ function onReciterChange(sel: HTMLSelectElement): void {
   toast('القارئ: ' + reciterLabel(id));
 }
 
+// Listening from chapter to chapter: the chapter opened to go on in, played from its first
+// verse once drawn. A chapter that cannot be drawn (offline, never stored) plays nothing.
+let onwardTo = 0;
+
+function openChapter(to: number, play: boolean): void {
+  if (to < 1 || to > 114) return;
+  onwardTo = play ? to : 0;
+  go('reader', { surah: to, ayah: 1 });
+}
+
+function onDrawn({ surah }: { surah: number }): void {
+  const to = onwardTo;
+  onwardTo = 0;
+  if (to === surah && R.ayahs.length) startVerse(1);
+}
+
+/** The platform's next and previous tracks: by chapter while listening goes on from one to the next. */
+const mediaStep = (dir: 1 | -1) => () => {
+  if (loop?.byChapter()) openChapter(R.surah + dir, R.playing);
+  else if (dir > 0) pressNext();
+  else pressPrev();
+};
+
 let engine: Promise<typeof import('./listen-engine')> | null = null;
 
 function listening(): Promise<typeof import('./listen-engine')> {
   engine ??= import('./listen-engine').then(
     (m) => {
-      loop = m.installListening({ play: startVerse, stop: stopAudio, audio: mainPlayer, disarmStall, showPlaying });
+      loop = m.installListening({
+        play: startVerse,
+        stop: stopAudio,
+        audio: mainPlayer,
+        disarmStall,
+        showPlaying,
+        onward: () => openChapter(R.surah + 1, true),
+      });
       return m;
     },
     (err: unknown) => {
@@ -352,7 +383,8 @@ export function initPlayer(): void {
     pause: () => {
       if (R.playing) pauseAudio();
     },
-    next: inReader(pressNext),
-    prev: inReader(pressPrev),
+    next: inReader(mediaStep(1)),
+    prev: inReader(mediaStep(-1)),
   });
+  on('reader-drawn', onDrawn);
 }

@@ -9,6 +9,7 @@ declare const __BUILD_ASSETS__: string[];
 // new cache, and activation deletes every other one.
 declare const __CACHE_NAME__: string;
 import { SHELL } from './shell-files';
+import { VERSE_CACHE, VERSE_PATH } from './verse-cache';
 
 const CACHE: string = __CACHE_NAME__;
 const BUILD_ASSETS: string[] = __BUILD_ASSETS__;
@@ -34,7 +35,7 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) if (name !== CACHE && name !== VOICE_CACHE) await caches.delete(name);
+      for (const name of await caches.keys()) if (name !== CACHE && name !== VOICE_CACHE && name !== VERSE_CACHE) await caches.delete(name);
       await self.clients.claim();
     })(),
   );
@@ -116,9 +117,26 @@ async function voice(event: FetchEvent): Promise<Response> {
 const isVoice = (req: Request, url: URL) =>
   req.destination === 'audio' && url.origin === VOICE_ORIGIN && url.pathname.startsWith(VOICE_PATH);
 
+/**
+ * A verse file saved on the device, whole or the part asked for; one not saved goes to the
+ * network as the player asked for it. Nothing is stored here: saving is the app's, in CORS
+ * mode, so no opaque answer ever takes the quota.
+ */
+async function verse(req: Request): Promise<Response> {
+  const kept = await caches.match(req.url, { cacheName: VERSE_CACHE, ignoreVary: true });
+  return kept ? rangeOf(kept, req.headers.get('Range')) : fetch(req);
+}
+
+const isVerse = (req: Request, url: URL) =>
+  req.destination === 'audio' && url.origin !== self.location.origin && VERSE_PATH.test(url.pathname);
+
 self.addEventListener('fetch', (event) => {
   const req = event.request;
   if (req.method !== 'GET') return;
+  if (isVerse(req, new URL(req.url))) {
+    event.respondWith(verse(req));
+    return;
+  }
   if (isVoice(req, new URL(req.url))) {
     // A fetch that cannot be made at all (offline, refused) leaves the request to the browser as before.
     event.respondWith(voice(event).catch(() => fetch(req)));

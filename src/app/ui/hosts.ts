@@ -39,6 +39,10 @@ export interface Hosts {
   'tasks-top': Record<string, never>;
   /** The end of the about screen. */
   'about-extra': Record<string, never>;
+  /** The reader's bar, under the status line: what the reader offers beside the recitation. */
+  'reader-bar': Record<string, never>;
+  /** A chapter's row of the Quran index, after its name: marks of that chapter. */
+  'surah-row': { surah: number };
 }
 
 export type HostId = keyof Hosts;
@@ -55,11 +59,13 @@ export const ELEMENT_HOSTS: Partial<Record<HostId, string>> = {
   'adhkar-note': 'adhkarNoteSlot',
   'khatma-setup': 'khatmaSetup',
   'about-extra': 'aboutExtra',
+  'reader-bar': 'readerBarSlot',
 };
 
 export const HOST_IDS: readonly HostId[] = [
   'verse', 'home', 'home-loc', 'home-prayer', 'home-tasks', 'settings', 'times', 'times-card',
   'adhan-card', 'quran-mushaf', 'quran-tafsir', 'adhkar-note', 'khatma-setup', 'tasks-top', 'about-extra',
+  'reader-bar', 'surah-row',
 ];
 
 export interface PlacedCard<H extends HostId = HostId> {
