@@ -8,7 +8,7 @@ import { SAVED_MARK } from '../src/recitations/cards';
 import { vudovUvoruZed } from '../src/voices/audio-rules';
 
 const browser = useBrowser();
-const FAILED = vudovUvoruZed(null);
+const NO_NETWORK = vudovUvoruZed('NetworkError');
 const BASE = 'https://everyayah.com/data/Alafasy_128kbps/';
 const file = (s: number, a: number) => BASE + String(s).padStart(3, '0') + String(a).padStart(3, '0') + '.mp3';
 
@@ -56,7 +56,7 @@ describe('recitations on the device', () => {
     await untilDrawn(page);
     await page.waitForSelector('#btnSaveRecitation');
     await page.click('#btnPlay');
-    await untilText(page, '#playerStatus', FAILED);
+    await untilText(page, '#playerStatus', NO_NETWORK);
     expect(app.errors).toEqual([]);
     await app.close();
   });
