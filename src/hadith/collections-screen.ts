@@ -1,6 +1,7 @@
 // The screen of the downloaded collections: the selector and status card, then the books,
 // a book's hadith or the search results, 30 cards at a time, and the note on the texts.
 import { html, render, nothing, type TemplateResult } from 'lit-html';
+import { NOUN, countText } from '../core/plural-rules';
 import { toAr } from '../core/text';
 import { scrollToTop } from '../app/ui/nav';
 import { icon } from '../app/ui/icons';
@@ -81,7 +82,7 @@ function statusCard(info: ColInfo): TemplateResult {
   if (meta) {
     return html`
       <div class="row-between">
-        <div><b>${info.name}</b><div class="small muted">محفوظ على جهازك • ${toAr(meta.count)} حديث</div></div>
+        <div><b>${info.name}</b><div class="small muted">محفوظ على جهازك • ${countText(meta.count, NOUN.hadith)}</div></div>
         <button type="button" id="shDelete" class="icon-btn" aria-label="حذف التحميل"
           @click=${() => void deleteCollection(info.key)}>${icon('trash')}</button>
       </div>
@@ -155,7 +156,7 @@ export function bookItemHtml(b: Book, col: MemCollection): TemplateResult {
   return html`<li>
     <button type="button" class="row sh-book" data-book=${b.id} @click=${() => openBook(b.id)}>
       <span class="sh-num">${toAr(b.id)}</span>
-      <span class="grow"><b>${main}</b><small>${toAr(b.count)} حديث${second ? html` • <bdi>${second}</bdi>` : nothing}</small></span>
+      <span class="grow"><b>${main}</b><small>${countText(b.count, NOUN.hadith)}${second ? html` • <bdi>${second}</bdi>` : nothing}</small></span>
       ${icon('chev', 'ic chev')}
     </button>
   </li>`;
@@ -189,13 +190,13 @@ function listTemplate(info: ColInfo, col: MemCollection): TemplateResult {
   if (!arr) {
     const total = col.hadiths.length;
     return html`<p class="muted small sh-count">
-        ${toAr(col.books.length)} كتاباً • ${toAr(total)} حديثاً. اختر كتاباً أو ابحث في كل الأحاديث.
+        ${countText(col.books.length, NOUN.book)} • ${countText(total, NOUN.hadith)}. اختر كتاباً أو ابحث في كل الأحاديث.
       </p>
       <ul class="list sh-books">${col.books.map((b) => bookItemHtml(b, col))}</ul>`;
   }
   if (!arr.length) return html`<p class="empty">لا توجد أحاديث مطابقة.</p>`;
   const words = queryWords(SH.q);
-  return html`<p class="muted small sh-count" role="status">${toAr(arr.length)} حديث</p>
+  return html`<p class="muted small sh-count" role="status">${countText(arr.length, NOUN.hadith)}</p>
     <ul class="list sh-cards">${arr.slice(0, SH.shown).map((h) => hadithHtml(h, info, col, words))}</ul>
     <div id="shMore">${moreBox()}</div>`;
 }

@@ -1,4 +1,5 @@
 import './mushaf-index.css';
+import { NOUN, countText } from '../core/plural-rules';
 import { html, render, nothing } from 'lit-html';
 import { go } from '../app/ui/nav';
 import { icon } from '../app/ui/icons';
@@ -43,7 +44,7 @@ function openRow(n: number) {
 }
 
 function rowBody(n: number) {
-  const meta = toAr(surahAyahCount(n)) + ' آية' + (isCached(n) ? ' • محفوظة للقراءة بدون إنترنت' : '');
+  const meta = countText(surahAyahCount(n), NOUN.verse) + (isCached(n) ? ' • محفوظة للقراءة بدون إنترنت' : '');
   return html`<span class="badge" aria-hidden="true"><span>${toAr(n)}</span></span>
     <span class="grow"><b>سورة ${surahName(n)}</b><small>${meta}</small></span>`;
 }

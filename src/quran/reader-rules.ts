@@ -1,6 +1,6 @@
 // The reader's decisions, apart from the screen: each takes what it needs and returns a
 // value, so the rules are checked from tables and the screen only applies them.
-import { toAr } from '../core/text';
+import { NOUN, countText as countWith } from '../core/plural-rules';
 
 export const OFFLINE_TEXT =
   'لا يوجد اتصال بالإنترنت. هذه السورة غير محفوظة على جهازك بعد، افتحها مرة وأنت متصل لتُحفظ للقراءة بدون إنترنت.';
@@ -34,7 +34,7 @@ export function revelationLabel(type: string): string {
 
 /** "٧ آية": the count alone, while loading or when the kind is unknown. */
 export function countText(count: number): string {
-  return toAr(count) + ' آية';
+  return countWith(count, NOUN.verse);
 }
 
 /** "مكية • ٧ آية" once the chapter is loaded. */

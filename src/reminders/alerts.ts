@@ -1,9 +1,9 @@
 // The prayer alerts while the app is open: the early alert, the iqama alert and the prayer
 // banner, each once per prayer per place's date, within its window.
 import { settings } from '../core/settings';
+import { NOUN, countText } from '../core/plural-rules';
 import { load, save } from '../core/store';
 import { vibrate } from '../core/feedback';
-import { toAr } from '../core/text';
 import { PT, PRAYER_NAME, nowInTz, secOf } from '../times/index';
 import { TASK_BY_ID, tickTask } from '../points/index';
 import { alertState, dueAlerts, type DueAlert } from './alerts-rules';
@@ -28,7 +28,7 @@ function show(a: DueAlert): void {
     const pts = TASK_BY_ID.get(task)?.pts ?? 0;
     showBanner({
       title: 'حان الآن أذان ' + name,
-      body: 'لما تصلي، سجّلها هنا وهتتحسب لك ' + toAr(pts) + ' نقطة.',
+      body: 'لما تصلي، سجّلها هنا وهتتحسب لك ' + countText(pts, NOUN.point) + '.',
       actions: [
         { label: 'صليت', fn: () => tickTask(task, true) },
         { label: 'بعدين', fn: nothingToDo },
@@ -40,8 +40,8 @@ function show(a: DueAlert): void {
   }
   const early = a.kind === 'p';
   const msg = early
-    ? 'باقي ' + toAr(a.min) + ' دقيقة على أذان ' + name
-    : 'حان وقت إقامة صلاة ' + name + ' (بعد الأذان بـ' + toAr(a.min) + ' دقيقة)';
+    ? 'باقي ' + countText(a.min, NOUN.minute) + ' على أذان ' + name
+    : 'حان وقت إقامة صلاة ' + name + ' (بعد الأذان بـ' + countText(a.min, NOUN.minute, { after: true }) + ')';
   void notify(APP_TITLE, msg);
   vibrate(early ? EARLY_VIBRATE_MS : IQAMA_VIBRATE_MS);
   showBanner({
