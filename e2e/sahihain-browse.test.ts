@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp, text, useBrowser, type AppOptions } from './harness';
 import { edition, fromAr, openSahihain, serveEdition } from './sahihain-support';
 import { norm, toAr } from '../src/core/text';
+import { NOUN, countText } from '../src/core/plural-rules';
 import { buildBooks, isnaadOpening, slimBook, type ColKey } from '../src/hadith/collections-rules';
 
 const browser = useBrowser();
@@ -37,7 +38,7 @@ describe('the Forty', () => {
     const forty = slim('nawawi').hadiths;
     expect(await page.$$('#shList .sh-book')).toHaveLength(0);
     expect(await page.isHidden('#shCrumb')).toBe(true);
-    expect(await text(page, '#shList .sh-count')).toBe('٤٢ حديث');
+    expect(await text(page, '#shList .sh-count')).toBe('٤٢ حديثاً');
     expect(await cards(page).count()).toBe(30);
     expect(await text(page, '#shMore')).toBe('عرض المزيد (١٢ متبقٍّ)');
     const narrators = await page.$$eval('#shList .sh-card', (els) =>
@@ -58,9 +59,9 @@ describe('the Forty', () => {
     const { page } = app;
     await page.fill('#shSearch', 'النيات');
     await page.clock.runFor(290);
-    expect(await text(page, '#shList .sh-count')).toBe('٤٢ حديث');
+    expect(await text(page, '#shList .sh-count')).toBe('٤٢ حديثاً');
     await page.clock.runFor(20);
-    await expect.poll(() => text(page, '#shList .sh-count')).toBe('١ حديث');
+    await expect.poll(() => text(page, '#shList .sh-count')).toBe('حديث واحد');
     await app.close();
   });
 });
@@ -76,7 +77,7 @@ describe('al-Bukhari', () => {
     const app = await withCollection('bukhari');
     const { page } = app;
     expect(await text(page, '#shList .sh-count')).toBe(
-      `${toAr(books.length)} كتاباً • ${toAr(bukhari.hadiths.length)} حديثاً. اختر كتاباً أو ابحث في كل الأحاديث.`,
+      `${countText(books.length, NOUN.book)} • ${countText(bukhari.hadiths.length, NOUN.hadith)}. اختر كتاباً أو ابحث في كل الأحاديث.`,
     );
     expect(await page.$$eval('#shList .sh-book', (els) => els.map((e) => e.getAttribute('data-book')))).toEqual(books.map((b) => b.id));
     expect(await text(page, '#shList .sh-book .sh-num')).toBe('١');

@@ -66,7 +66,8 @@ export function initSettingsScreen(): void {
   reflect();
 
   byId('btnClearCache')?.addEventListener('click', () => {
-    toast('تم مسح ' + countText(clearCachedSurahs(), NOUN.chapter) + ' محفوظة');
+    const n = clearCachedSurahs();
+    toast(n ? 'تم مسح السور المحفوظة: ' + countText(n, NOUN.chapter) : 'لا توجد سور محفوظة للمسح');
   });
   byId('btnResetAll')?.addEventListener('click', async () => {
     if (!(await confirmAsk(WIPE_TEXT))) return;

@@ -78,7 +78,7 @@ function onPreview(): void {
 function onPre(e: Event): void {
   const n = readPreAdhan(num(valueOf(e)));
   if (!updateSettings({ preAdhan: n })) return;
-  say(n ? 'هنبهك قبل الأذان بـ' + countText(n, NOUN.minute, { after: true }) : 'تم إيقاف التنبيه قبل الأذان');
+  say(n ? 'هنبهك ' + countText(n, NOUN.minute, { after: true }) + ' قبل الأذان' : 'تم إيقاف التنبيه قبل الأذان');
 }
 
 function onIqama(key: AlertPrayer, e: Event): void {
