@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { openApp, readStore, text, useBrowser, type App } from './harness';
 import { answerFor, serveTimes, shown12, storedDay, type Timings } from './fixtures/times/stand-ins';
 import { CAIRO_GPS, cutAfterLoad, listRows, openTimes } from './fixtures/times/times-screen';
+import { toAr } from '../src/core/text';
 
 const browser = useBrowser();
 
@@ -27,7 +28,7 @@ function answerByQuery(url: URL) {
   return answerFor({ ...DAY, Dhuhr: '12:45' }); // any other choice: a day no step below expects
 }
 
-const countIs = (page: App['page'], c: string) => page.waitForFunction((want) => document.getElementById('npCount')?.textContent === want, c);
+const countIs = (page: App['page'], c: string) => page.waitForFunction((want) => document.getElementById('npCount')?.textContent === want, toAr(c));
 
 describe('the times follow the chosen method, school and minutes', () => {
   test('a new method reloads the day with its parameters, the countdown follows, and a reload keeps the choice', async () => {

@@ -23,6 +23,7 @@ import {
 import { CHOICE_FIELDS } from './choices';
 import { checkAdhan, initAdhanPlayer } from './adhan';
 import './times.css';
+import { toAr } from '../core/text';
 
 const msgState = { text: '', info: false };
 
@@ -93,7 +94,7 @@ export const prayerCard = () => {
       : 'حدّد موقعك من شاشة المواقيت';
   return html`<div class="muted">الصلاة القادمة</div>
     <div class="np-name" id="npName">${n ? n.name : '—'}</div>
-    <div class="np-count" id="npCount" dir="ltr">${n ? countdownText(n.diff) : '--:--:--'}</div>
+    <div class="np-count" id="npCount" dir="ltr">${n ? toAr(countdownText(n.diff)) : '--:--:--'}</div>
     <div class="muted" id="npTime">${time}</div>
     ${PT.loc ? nothing : html`<button type="button" class="btn" id="npLocate" @click=${locateFromHome}>${LOCATE_ACTION}</button>`}`;
 };

@@ -5,7 +5,7 @@ import { nav } from '../app/ui/nav';
 import { vibrate } from '../core/feedback';
 import { toAr } from '../core/text';
 import { ensureCityCoords, geoErrText, getPosition, PT, setLocation } from './service';
-import { buzzDue, headingOf, isAligned, mod360, qiblaBearing, smooth, type OrientReading } from './qibla-math';
+import { KAABA, buzzDue, headingOf, isAligned, mod360, qiblaBearing, smooth, type OrientReading } from './qibla-math';
 import { hasRealCoords } from './logic';
 
 interface CompassState {
@@ -189,7 +189,11 @@ export async function enableCompass(): Promise<void> {
 }
 
 const NOTE =
-  'ضع الهاتف أفقياً بعيداً عن المعادن والمغناطيس. الكعبة: 21.4225, 39.8262. عند اتجاه الكعبة للأعلى فأنت في اتجاه القبلة.';
+  'ضع الهاتف أفقياً بعيداً عن المعادن والمغناطيس. الكعبة: ' +
+  toAr(KAABA.lat) +
+  '، ' +
+  toAr(KAABA.lng) +
+  '. عند اتجاه الكعبة للأعلى فأنت في اتجاه القبلة.';
 
 const MARKS = Array.from({ length: 12 }, (_, i) => i * 30);
 const LETTERS: readonly [string, string][] = [
