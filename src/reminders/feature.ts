@@ -29,7 +29,7 @@ export const remindersFeature: Feature = {
       title: 'التذكير بالصلاة على النبي',
       tab: 'more',
       layer: update,
-      link: { title: 'التذكير بالصلاة على النبي', sub: 'تذكير دوري بالصلاة على النبي والتهليل', icon: 'bell', place: 50 },
+      link: { title: 'التذكير بالصلاة على النبي', sub: 'تذكير دوري بالصلاة على النبي والتهليل', icon: 'bell', group: 'prayer', place: 20 },
       code: later(() => remindScreen.later().then((m) => ({ start: m.startRemindPage, show: m.renderRemindPage }))),
     },
   ],
