@@ -3,7 +3,7 @@
 import { html, render, nothing, type TemplateResult } from 'lit-html';
 import { NOUN, countText } from '../core/plural-rules';
 import { toAr } from '../core/text';
-import { scrollToTop } from '../app/ui/nav';
+import { go, goBack, nav, scrollToTop, type ViewOpts } from '../app/ui/nav';
 import { icon } from '../app/ui/icons';
 import {
   SH_COLS,
@@ -144,10 +144,9 @@ export function hadithHtml(h: MemHadith, info: ColInfo, col: MemCollection, word
   </li>`;
 }
 
+// A book is a screen of its own in the history, so that back (the bar's or the system's) returns to the list.
 function openBook(id: string): void {
-  setBook(id);
-  renderBody();
-  scrollToTop();
+  go('sahihain', { book: id });
 }
 
 /** One book row: opens the book on a tap or Enter. */
@@ -174,6 +173,10 @@ function onSearch(e: Event): void {
 }
 
 function backToBooks(): void {
+  if (nav.navStack[nav.navStack.length - 1]?.id === 'sahihain') {
+    goBack();
+    return;
+  }
   setBook('');
   renderBody();
   scrollToTop();
@@ -256,7 +259,8 @@ function drawAll(): void {
   renderBody();
 }
 
-export function onOpen(): void {
+export function onOpen(opts: ViewOpts = {}): void {
+  setBook(typeof opts.book === 'string' ? opts.book : '');
   drawAll();
   void refreshMeta().then(() => {
     renderStatus();
