@@ -15,7 +15,6 @@ import {
   watchProgress,
   type Streamer,
 } from './sahihain-support';
-import { toAr } from '../src/core/text';
 import { slimBook, type ColKey } from '../src/hadith/collections-rules';
 import { NOUN, countText } from '../src/core/plural-rules';
 
