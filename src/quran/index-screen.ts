@@ -86,7 +86,9 @@ export function renderSurahList(): void {
   render(
     rows.length
       ? html`${rows.map((n) => surahRow(n, bookmarks.includes(n)))}`
-      : html`<li class="empty">${emptyListText(filter, query)}</li>`,
+      : versesFoundFor && versesFoundFor === query
+        ? nothing
+        : html`<li class="empty">${emptyListText(filter, query)}</li>`,
     list,
   );
 }
@@ -146,7 +148,7 @@ function loadSearch(): Promise<SearchModule> {
 }
 
 const RESULT_ACTIONS = {
-  open: (s: number, a: number) => openSurahFromList(s, a),
+  open: (s: number, a: number) => go('reader', { surah: s, ayah: a, mark: true }),
   more: () => {
     quranIndex.versePages += 1;
     renderVerseResults();
@@ -159,20 +161,30 @@ const RESULT_ACTIONS = {
   },
 };
 
-/** The verses holding every word of the query, under the chapter list. */
+// The query whose verse search found verses: the chapter list then keeps quiet about names that do not match.
+let versesFoundFor = '';
+
+/** The verses holding every word of the query, right under the field. */
 export function renderVerseResults(): void {
   const host = document.getElementById('verseResults');
   if (!host) return;
   const query = quranIndex.quranQuery;
   if (!normAr(query)) {
     render(nothing, host);
+    versesFoundFor = '';
     return;
   }
   if (!searchModule) {
     loadSearch().then(renderVerseResults, (err: unknown) => console.error('[verse search]', err));
     return;
   }
-  render(searchModule.verseResults(query, quranIndex.versePages, RESULT_ACTIONS), host);
+  const { view, hits } = searchModule.verseSearch(query, quranIndex.versePages, RESULT_ACTIONS);
+  render(view, host);
+  const found = hits > 0 ? query : '';
+  if (found !== versesFoundFor) {
+    versesFoundFor = found;
+    renderSurahList();
+  }
   markResults();
 }
 
