@@ -4,11 +4,11 @@ import { settings } from '../core/settings';
 import { NOUN, countText } from '../core/plural-rules';
 import { load, save } from '../core/store';
 import { vibrate } from '../core/feedback';
-import { PT, PRAYER_NAME, nowInTz, secOf } from '../times/index';
+import { PT, PRAYER_NAME, adhanPlaying, nowInTz, secOf, stopAdhan } from '../times/index';
 import { TASK_BY_ID, tickTask } from '../points/index';
 import { alertState, dueAlerts, type DueAlert } from './alerts-rules';
 import { notify } from './notify';
-import { showBanner } from './banner';
+import { showBanner, updateBannerActions, type BannerAction } from './banner';
 
 export const APP_TITLE = 'deved aredaz';
 const FIRED_KEY = 'alertsFired';
@@ -21,18 +21,43 @@ const IQAMA_VIBRATE_MS = 200;
 
 const nothingToDo = () => {};
 
+/** Answering the prayer banner, either way, silences its adhan. */
+const quiet = () => {
+  if (adhanPlaying) stopAdhan();
+};
+
+// The task of the prayer banner shown, so that its actions follow the adhan starting and stopping.
+let prayerTask = '';
+
+function prayerActions(task: string): BannerAction[] {
+  return [
+    {
+      label: 'صليت',
+      fn: () => {
+        quiet();
+        tickTask(task, true);
+      },
+    },
+    { label: 'بعدين', fn: quiet },
+    ...(adhanPlaying ? [{ label: 'إيقاف الأذان', fn: stopAdhan, keep: true }] : []),
+  ];
+}
+
+/** The adhan started or stopped: the prayer banner offers to stop it only while it plays. */
+export function onAdhanChange(): void {
+  if (prayerTask) updateBannerActions('prayer', prayerActions(prayerTask));
+}
+
 function show(a: DueAlert): void {
   const name = PRAYER_NAME[a.key];
   if (a.kind === 'a') {
     const task = a.key.toLowerCase();
     const pts = TASK_BY_ID.get(task)?.pts ?? 0;
+    prayerTask = task;
     showBanner({
       title: 'حان الآن أذان ' + name,
       body: 'لما تصلي، سجّلها هنا وهتتحسب لك ' + countText(pts, NOUN.point) + '.',
-      actions: [
-        { label: 'صليت', fn: () => tickTask(task, true) },
-        { label: 'بعدين', fn: nothingToDo },
-      ],
+      actions: prayerActions(task),
       ms: PRAYER_BANNER_MS,
       kind: 'prayer',
     });

@@ -40,6 +40,7 @@ export const remindersFeature: Feature = {
     handle('cards', later(() => card.later().then((m) => m.redrawOnCards)), update),
     handle('adhan-switch', later(() => card.later().then((m) => m.askWithAdhanSwitch)), update),
     handle('wird', later(() => reminders.later().then((m) => m.onWirdControl)), update),
+    handle('adhan', later(() => alerts.later().then((m) => m.onAdhanChange)), update),
     handle(
       'visible',
       later(() =>
