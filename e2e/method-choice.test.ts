@@ -47,6 +47,11 @@ describe('the times follow the chosen method, school and minutes', () => {
     expect(await text(page, '#timesMethod')).toBe('طريقة الحساب: رابطة العالم الإسلامي');
     expect((await listRows(page)).map((r) => r[1])[2]).toBe(shown12('12:20'));
     expect(log.asked.at(-1)).toBe('/v1/timings/10-03-2026' + GPS_Q + '&method=3');
+    // The about screen names the method chosen, not the one the app started with.
+    await page.click('#bottomNav [data-tab="more"]');
+    await page.click('#moreList [data-go="about"]');
+    await expect.poll(() => text(page, '#aboutMethod')).toBe('رابطة العالم الإسلامي');
+    await openTimes(page);
 
     await page.selectOption('#asrSchoolSel', '1');
     await page.selectOption('#tuneIsha', '2');

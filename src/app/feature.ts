@@ -60,6 +60,7 @@ export const shell: Feature = {
       title: 'عن التطبيق والمصادر',
       tab: 'more',
       link: { title: 'عن التطبيق والمصادر', sub: 'مصادر النصوص والخدمات المستخدمة', icon: 'info', group: 'app', place: 20 },
+      code: later(() => import('./about').then((m) => ({ show: m.showAbout }))),
     },
   ],
   cards: [{ host: 'about-extra', id: 'about', layer: LAYER.update, render: later(() => import('./about').then((m) => m.aboutAdditions)) }],
