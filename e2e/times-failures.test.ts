@@ -136,10 +136,14 @@ describe('failures and the device computation', () => {
     const log = await serveTimes(context, byFixture('cairo'));
     await app.goto();
     await openTimes(page);
+    // A city typed and never searched does not stay beside the GPS line.
+    await page.fill('#cityInput', 'Alexandria');
+    await page.fill('#countryInput', 'Egypt');
     await page.click('#btnLocate');
     await page.waitForFunction(() => document.querySelectorAll('#timesList .times-row').length === 6);
     expect(log.asked[0]).toBe('/v1/timings/10-03-2026?latitude=30.0444&longitude=31.2357&method=5');
     expect(await text(page, '#locLabel')).toBe('موقعك الحالي (٣٠.٠٤، ٣١.٢٤)');
+    expect([await page.inputValue('#cityInput'), await page.inputValue('#countryInput')]).toEqual(['', '']);
     expect(await text(page, '#homeLoc')).toBe('موقعك الحالي (٣٠.٠٤، ٣١.٢٤)');
   });
 });
