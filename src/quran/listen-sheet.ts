@@ -106,6 +106,12 @@ export function openListenSheet(args: ListenSheetArgs): Sheet {
   };
   const typed = (k: 'from' | 'to') => (e: Event) => {
     d[k] = (e.target as HTMLInputElement).value;
+    // A refused range is cleared as soon as the range typed is right; a refusal of another field stays.
+    if ((bad === 'from' || bad === 'to') && checkRange(d.from, d.to, args.count).ok) {
+      msg = '';
+      bad = null;
+      redraw();
+    }
   };
   const offered = !running && !isOff(start);
   const now = running
