@@ -102,7 +102,7 @@ describe('the set-up form', () => {
     expect(await page.inputValue('#khDays')).toBe('30');
     expect(await page.inputValue('#khPages')).toBe('21');
     expect(await text(page, '#khPreview')).toBe('هتختم في ٣٠ يوماً، بمعدل ٢١ صفحة في اليوم.');
-    expect(await page.$$eval('#khPreview b', (b) => b.map((x) => x.textContent))).toEqual(['٣٠', '٢١']);
+    expect(await page.$$eval('#khPreview b', (b) => b.map((x) => x.textContent))).toEqual(['٣٠ يوماً', '٢١ صفحة']);
 
     for (const [typed, pages, preview] of [
       ['0', '604', 'هتختم في يوم واحد، بمعدل ٦٠٤ صفحات في اليوم.'],

@@ -53,7 +53,7 @@ describe('the times follow the chosen method, school and minutes', () => {
     await expect.poll(() => text(page, '#aboutMethod')).toBe('رابطة العالم الإسلامي');
     await openTimes(page);
 
-    await page.selectOption('#asrSchoolSel', '1');
+    await page.check('input[name="asrSchool"][value="1"]');
     await page.selectOption('#tuneIsha', '2');
     await page.waitForFunction(() => document.querySelectorAll('#timesList .times-row').length === 6);
     await expect.poll(() => log.asked.at(-1)).toBe('/v1/timings/10-03-2026' + GPS_Q + '&method=3&school=1&tune=' + encodeURIComponent('0,0,0,0,0,0,0,2,0'));
@@ -74,7 +74,7 @@ describe('the times follow the chosen method, school and minutes', () => {
     await openTimes(page);
     await page.waitForSelector('#calcMethodSel');
     expect(await page.$eval('#calcMethodSel', (s) => (s as HTMLSelectElement).value)).toBe('3');
-    expect(await page.$eval('#asrSchoolSel', (s) => (s as HTMLSelectElement).value)).toBe('1');
+    expect(await page.$eval('input[name="asrSchool"]:checked', (s) => (s as HTMLInputElement).value)).toBe('1');
     expect(await page.$eval('#tuneIsha', (s) => (s as HTMLSelectElement).value)).toBe('2');
     expect((await listRows(page)).map((r) => r[1])).toEqual(Object.values(MWL_HANAFI_ISHA2).map(shown12));
     expect(log.asked.length).toBe(asked); // the chosen day came from the store
@@ -136,7 +136,7 @@ describe('the times follow the chosen method, school and minutes', () => {
     await cut();
     await page.waitForFunction(() => document.querySelectorAll('#timesList .times-row').length === 6);
     await page.selectOption('#calcMethodSel', '3');
-    await page.selectOption('#asrSchoolSel', '1');
+    await page.check('input[name="asrSchool"][value="1"]');
     await page.selectOption('#tuneIsha', '2');
     await expect.poll(async () => (await listRows(page)).map((r) => r[1])).toEqual(chosen);
     expect(Object.keys(await readStore(page)).filter((k) => k.startsWith('times:'))).toEqual([]);

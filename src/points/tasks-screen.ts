@@ -128,7 +128,7 @@ export function homeCard() {
     ></span>
     <span class="muted small" id="homeTasksSub"
       >${homeDrawn
-        ? 'أنجزت ' + toAr(done) + ' من ' + toAr(DAY_TASKS.length) + ' ' + nounFor(DAY_TASKS.length, NOUN.task) + ' اليوم • ' + countText(streakDays(), NOUN.day) + ' متتابعة'
+        ? 'أنجزت ' + toAr(done) + ' من ' + toAr(DAY_TASKS.length) + ' ' + nounFor(DAY_TASKS.length, NOUN.task) + ' اليوم • التتابع: ' + countText(streakDays(), NOUN.day)
         : '—'}</span
     >
   </button>`;

@@ -6,7 +6,7 @@ import { go, nav } from '../app/ui/nav';
 import { redrawHost } from '../app/ui/hosts';
 import { settings } from '../core/settings';
 import { emit } from '../core/events';
-import { countdownText, fmt12, locText, nextPrayerIn, type NextPrayer } from './logic';
+import { countdownText, fmt12, locText, nextPrayerIn, type Loc, type NextPrayer } from './logic';
 import { beatPlan, type BeatEnv } from './beat';
 import {
   beginReload,
@@ -18,6 +18,7 @@ import {
   nowInTz,
   PT,
   reloadForChoices,
+  nameGpsPlace,
   setLocation,
 } from './service';
 import { CHOICE_FIELDS } from './choices';
@@ -68,7 +69,11 @@ export const waitingText = (): string => (PT.failed ? NO_DAY : 'جاري تحم�
 export function onLocate(): void {
   showTimesMsg('جاري تحديد موقعك...', true);
   getPosition().then(
-    (p) => setLocation({ mode: 'gps', lat: p.lat, lng: p.lng }),
+    (p) => {
+      const loc: Loc = { mode: 'gps', lat: p.lat, lng: p.lng };
+      void setLocation(loc);
+      void nameGpsPlace(loc);
+    },
     (err) => showTimesMsg(geoErrText(err)),
   );
 }

@@ -4,7 +4,8 @@ import { html, render } from 'lit-html';
 import { nav } from '../app/ui/nav';
 import { vibrate } from '../core/feedback';
 import { toAr } from '../core/text';
-import { ensureCityCoords, geoErrText, getPosition, PT, setLocation } from './service';
+import { ensureCityCoords, geoErrText, getPosition, nameGpsPlace, PT, setLocation } from './service';
+import type { Loc } from './logic';
 import { KAABA, buzzDue, headingOf, isAligned, mod360, qiblaBearing, smooth, type OrientReading } from './qibla-math';
 import { hasRealCoords } from './logic';
 
@@ -177,7 +178,9 @@ export async function enableCompass(): Promise<void> {
     try {
       const p = await getPosition();
       // The coordinates count at once; the timings load behind.
-      void setLocation({ mode: 'gps', lat: p.lat, lng: p.lng });
+      const loc: Loc = { mode: 'gps', lat: p.lat, lng: p.lng };
+      void setLocation(loc);
+      void nameGpsPlace(loc);
     } catch (err) {
       setQStatus(geoErrText(err));
       return;

@@ -33,10 +33,16 @@ export function cardTemplate() {
     <select id="calcMethodSel" @change=${(e: Event) => updateSettings({ [CHOICE_FIELDS.method]: numberOf(e) })}>
       ${METHODS.map((m) => html`<option value=${m.id} ?selected=${m.id === c.method}>${m.name}</option>`)}
     </select>
-    <label for="asrSchoolSel">مذهب العصر</label>
-    <select id="asrSchoolSel" @change=${(e: Event) => updateSettings({ [CHOICE_FIELDS.school]: numberOf(e) })}>
-      ${SCHOOLS.map((x) => html`<option value=${x.id} ?selected=${x.id === c.school}>${x.name}</option>`)}
-    </select>
+    <fieldset class="tune-school" id="asrSchool">
+      <legend>مذهب العصر</legend>
+      ${SCHOOLS.map(
+        (x) => html`<label class="tune-choice">
+          <input type="radio" name="asrSchool" value=${x.id} .checked=${x.id === c.school}
+            @change=${(e: Event) => updateSettings({ [CHOICE_FIELDS.school]: numberOf(e) })} />
+          <span>${x.name}</span>
+        </label>`,
+      )}
+    </fieldset>
     <label for="highLatSel">قاعدة خطوط العرض العليا</label>
     <select id="highLatSel" @change=${(e: Event) => updateSettings({ [CHOICE_FIELDS.highLat]: numberOf(e) })}>
       ${HIGH_LAT_RULES.map((x) => html`<option value=${x.id} ?selected=${x.id === c.highLat}>${x.name}</option>`)}
