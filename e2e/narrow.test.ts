@@ -20,7 +20,7 @@ const overruns = (page: Page, selector: string) =>
   });
 
 describe('at 320 by 568', () => {
-  test('the longest titles, the city fields and the Asr school show whole', async () => {
+  test('the longest titles, the city fields and the Asr schools show whole, and a toast over the profile editor covers none of its controls', async () => {
     const app = await openApp(browser());
     const { page } = app;
     await page.setViewportSize({ width: 320, height: 568 });
@@ -42,6 +42,23 @@ describe('at 320 by 568', () => {
       }),
     ).toBe(true);
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    // A message said over the profile editor shows clear of its controls.
+    await goTo(page, 'rewards');
+    await page.click('#btnEditProfile');
+    await page.waitForSelector('#obName');
+    const covered = await page.evaluate(() => {
+      const toast = document.getElementById('toast')!;
+      toast.textContent = 'رسالة';
+      toast.classList.add('show');
+      const t = toast.getBoundingClientRect();
+      return [...document.querySelectorAll<HTMLElement>('#obBox button, #obBox input, #obBox select')]
+        .filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.width > 0 && !(r.bottom <= t.top || r.top >= t.bottom || r.right <= t.left || r.left >= t.right);
+        })
+        .map((c) => c.id || c.textContent);
+    });
+    expect(covered).toEqual([]);
     await app.close();
   });
 });
