@@ -7,6 +7,7 @@ import { storedDay, type Timings } from './fixtures/times/stand-ins';
 import { ADHAN_VOICES } from '../src/times/adhan-voices';
 import { quietWavSeconds } from './wav';
 import { vudovUvoruZed } from '../src/voices/audio-rules';
+import { bannerNow, tapAction } from './alerts-support';
 
 const browser = useBrowser();
 
@@ -140,6 +141,34 @@ test('the adhan pauses a running recitation and nothing resumes it', async () =>
   expect(await recitationPaused()).toBe(true);
   await page.clock.runFor(5000);
   expect(await recitationPaused()).toBe(true);
+});
+
+describe('the prayer banner and its adhan', () => {
+  test.each([
+    ['إيقاف الأذان', ['صليت', 'بعدين']],
+    ['بعدين', null],
+    ['صليت', null],
+  ])('while the adhan plays the banner offers to stop it; "%s" silences it', async (press, after) => {
+    const { page } = await open('2026-03-10T10:00:00Z', { adhan: true, wirdOn: false, remindOn: false });
+    await page.waitForFunction(() => document.getElementById('btnTestAdhan')?.getAttribute('aria-pressed') === 'true');
+    await page.clock.runFor(6_000);
+    await expect.poll(() => bannerNow(page).then((b) => b?.actions)).toEqual(['صليت', 'بعدين', 'إيقاف الأذان']);
+    // A message said now shows clear of the banner's buttons.
+    const clear = await page.evaluate(() => {
+      const toast = document.getElementById('toast')!;
+      toast.textContent = 'رسالة';
+      toast.classList.add('show');
+      const t = toast.getBoundingClientRect();
+      return [...document.querySelectorAll('#remBanner button')].every((b) => {
+        const r = b.getBoundingClientRect();
+        return r.bottom <= t.top || r.top >= t.bottom || r.right <= t.left || r.left >= t.right;
+      });
+    });
+    expect(clear).toBe(true);
+    await tapAction(page, press);
+    await expect.poll(() => playing(page)).toBe('false');
+    await expect.poll(() => bannerNow(page).then((b) => b?.actions ?? null)).toEqual(after);
+  });
 });
 
 describe('the adhan switch card', () => {

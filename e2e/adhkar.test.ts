@@ -39,15 +39,15 @@ describe('adhkar categories', () => {
     const { page } = app;
     await page.click('#bottomNav [data-tab="adhkar"]');
     expect(await cats(page)).toEqual([
-      ['morning', '٢٣ ذكر'],
-      ['evening', '٢١ ذكر'],
-      ['prayer', '٣٧ ذكر'],
-      ['sleep', '٩ ذكر'],
-      ['wake', '٢ ذكر'],
-      ['afterprayer', '٨ ذكر'],
-      ['salawat', '٣ ذكر'],
-      ['ruqyah', '٨ ذكر'],
-      ['duas', '٨ ذكر'],
+      ['morning', '٢٣ ذكراً'],
+      ['evening', '٢١ ذكراً'],
+      ['prayer', '٣٧ ذكراً'],
+      ['sleep', '٩ أذكار'],
+      ['wake', 'ذكران'],
+      ['afterprayer', '٨ أذكار'],
+      ['salawat', '٣ أذكار'],
+      ['ruqyah', '٨ أذكار'],
+      ['duas', '٨ أذكار'],
     ]);
     expect(await text(page, '#adhkarCats [data-cat="prayer"] .cat-title')).toBe('أذكار الصلاة');
     expect(await text(page, '#adhkarCats [data-cat="prayer"] .badge')).toBe('٣');

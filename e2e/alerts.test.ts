@@ -47,10 +47,22 @@ describe('the prayer alerts', () => {
     expect(await bannerNow(page)).toEqual({ title: 'تنبيه قبل الأذان', body: 'باقي ١٥ دقيقة على أذان الظهر', actions: ['تم'] });
     await page.clock.fastForward('14:50');
     await page.clock.runFor(10_000);
-    expect(await bannerNow(page)).toEqual({
+    // While the adhan sounds the banner offers to stop it, and only then (read in one moment).
+    const { shown, sounding } = await page.evaluate(() => {
+      const b = document.getElementById('remBanner')!;
+      return {
+        sounding: document.getElementById('btnTestAdhan')?.getAttribute('aria-pressed'),
+        shown: {
+          title: b.querySelector('.rem-title')?.textContent ?? '',
+          body: b.querySelector('.rem-body')?.textContent ?? '',
+          actions: [...b.querySelectorAll('.rem-actions button')].map((x) => x.textContent ?? ''),
+        },
+      };
+    });
+    expect(shown).toEqual({
       title: 'حان الآن أذان الظهر',
       body: 'لما تصلي، سجّلها هنا وهتتحسب لك ٢٠ نقطة.',
-      actions: ['صليت', 'بعدين'],
+      actions: sounding === 'true' ? ['صليت', 'بعدين', 'إيقاف الأذان'] : ['صليت', 'بعدين'],
     });
     expect(((await readStore(page)).adhanFired as { done: unknown }).done).toEqual({ Dhuhr: true });
     const toasts = await recordToasts(page);

@@ -66,7 +66,8 @@ async function judge(page: Page): Promise<Finding[]> {
     const step = Math.max(1, Math.floor(views.clientHeight * 0.8));
     for (let top = 0; ; top += step) {
       views.scrollTop = top;
-      const res = await window.axe.run(document, { resultTypes: ['violations'] });
+      // The check that a control's name holds its visible text is off by default: switched on here.
+      const res = await window.axe.run(document, { resultTypes: ['violations'], rules: { 'label-content-name-mismatch': { enabled: true } } });
       for (const v of res.violations) {
         if (v.impact !== 'serious' && v.impact !== 'critical') continue;
         for (const n of v.nodes) {

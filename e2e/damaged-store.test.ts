@@ -83,7 +83,7 @@ async function walk(page: Page): Promise<string[]> {
   }
   const rows = await page.$$eval('#bookmarksBody [data-surah]', (els) => els.map((e) => e.getAttribute('data-surah')));
   if (new Set(rows).size !== rows.length) faults.push('bookmarks repeat: ' + rows.join(','));
-  const count = await page.evaluate(() => document.getElementById('npCount')?.textContent ?? '');
+  const count = (await page.evaluate(() => document.getElementById('npCount')?.textContent ?? '')).replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660));
   if (/^\d\d:/.test(count) && Number(count.slice(0, 2)) >= 24) faults.push('a countdown of ' + count);
   return faults;
 }

@@ -89,19 +89,19 @@ describe('the audio diagnosis', () => {
     ]);
     expect(all[0]).toEqual(['محرك الصوت في المتصفح', 'موجود', 'diag-good']);
     const state = all[1] as string[];
-    expect(state[1]).toMatch(/^(running|suspended)$/);
-    expect(state[2]).toBe(state[1] === 'running' ? 'diag-good' : 'diag-bad');
-    expect(all[2]).toEqual(['دعم mp3', expect.stringMatching(/^(probably|maybe)$/), 'diag-good']);
-    expect(all[3]).toEqual(['دعم ogg', expect.stringMatching(/^(probably|maybe)$/), 'diag-good']);
+    expect(state[1]).toMatch(/^(شغّال|متوقف لحد ما تلمس الشاشة)$/);
+    expect(state[2]).toBe(state[1] === 'شغّال' ? 'diag-good' : 'diag-bad');
+    expect(all[2]).toEqual(['دعم mp3', expect.stringMatching(/^(نعم|غالباً)$/), 'diag-good']);
+    expect(all[3]).toEqual(['دعم ogg', expect.stringMatching(/^(نعم|غالباً)$/), 'diag-good']);
     expect((all[4] as string[])[0]).toBe('تشغيل صوت قصير');
   });
 
   test('offline, the download fails with its message while the playback test still runs', async () => {
     const page = await openSettings({ player: 'refused' });
     await page.click('#btnDiag');
-    await expect.poll(() => rowOf(page, 'تحميل ملف الأذان')).toEqual(['تحميل ملف الأذان', expect.stringMatching(/^فشل: \S/), 'diag-bad']);
-    // A platform that refuses playback without a touch: the refusal's name, in the danger colour.
-    expect(await rowOf(page, 'تشغيل صوت قصير')).toEqual(['تشغيل صوت قصير', 'NotAllowedError', 'diag-bad']);
+    await expect.poll(() => rowOf(page, 'تحميل ملف الأذان')).toEqual(['تحميل ملف الأذان', 'فشل: تعذّر الاتصال، اتأكد من الإنترنت', 'diag-bad']);
+    // A platform that refuses playback without a touch: the refusal in words, in the danger colour.
+    expect(await rowOf(page, 'تشغيل صوت قصير')).toEqual(['تشغيل صوت قصير', 'ممنوع', 'diag-bad']);
     expect((await labels(page)).at(-1)).toBe('تحميل ملف الأذان');
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, text, useBrowser } from './harness';
 import { HADITHS } from '../src/hadith/data';
+import { toAr } from '../src/core/text';
 
 const browser = useBrowser();
 
@@ -20,20 +21,20 @@ describe('built-in hadith library', () => {
     await openFromHome(page);
     expect(await text(page, '#pageTitle')).toBe('مكتبة الحديث');
     expect(await activeChips(page)).toEqual(['الكل']);
-    expect(await count(page)).toBe('٣١ حديث');
+    expect(await count(page)).toBe('٣١ حديثاً');
     expect(await cards(page)).toEqual(HADITHS.map((h) => h.l));
     const first = await page.$eval('#hadithList .hadith-card', (c) => c.textContent!.replace(/\s+/g, ' ').trim());
     const h = HADITHS[0]!;
-    expect(first).toBe(`${h.l} الراوي: ${h.r} «${h.t}» المصدر: ${h.s}`.replace(/\s+/g, ' '));
+    expect(first).toBe(`${h.l} الراوي: ${h.r} «${h.t}» المصدر: ${toAr(h.s)}`.replace(/\s+/g, ' '));
     expect(await page.getAttribute('#hadithSearch', 'placeholder')).toBe('ابحث في نص الحديث أو المصدر');
     await app.close();
   });
 
   test.each([
-    ['الأربعون النووية', '٢٠ حديث', 20],
-    ['صحيح البخاري', '١٨ حديث', 18],
-    ['صحيح مسلم', '٢١ حديث', 21],
-    ['الكل', '٣١ حديث', 31],
+    ['الأربعون النووية', '٢٠ حديثاً', 20],
+    ['صحيح البخاري', '١٨ حديثاً', 18],
+    ['صحيح مسلم', '٢١ حديثاً', 21],
+    ['الكل', '٣١ حديثاً', 31],
   ])('the chip %s lists %s', async (chip, line, n) => {
     const app = await openApp(browser());
     const { page } = app;
@@ -65,7 +66,7 @@ describe('built-in hadith library', () => {
     expect(results[2]).toEqual(results[0]);
 
     await page.fill('#hadithSearch', '    ');
-    expect(await count(page)).toBe('٣١ حديث');
+    expect(await count(page)).toBe('٣١ حديثاً');
 
     await page.fill('#hadithSearch', 'لا يوجد هذا النص');
     expect(await count(page)).toBe('٠ حديث');

@@ -6,6 +6,7 @@ import { hadithPool, dailyPick, HADITH_SALT } from '../src/home/picks';
 import { surahName } from '../src/quran/catalogue';
 import { baseCatalogue, itemSource } from '../src/adhkar/catalogue';
 import { getDailyDhikr } from '../src/home/picks';
+import { toAr } from '../src/core/text';
 
 const browser = useBrowser();
 
@@ -133,7 +134,7 @@ describe('daily picks', () => {
     const { page } = app;
     const first = hadithAt(new Date(2026, 11, 23, 12));
     expect(await text(page, '#dailyHadithText')).toBe('«' + first.t + '»');
-    expect(await text(page, '#dailyHadithSrc')).toBe(`المصدر: ${first.s} • الراوي: ${first.r}`);
+    expect(await text(page, '#dailyHadithSrc')).toBe(`المصدر: ${toAr(first.s)} • الراوي: ${first.r}`);
     await page.clock.fastForward(22 * 3600_000); // due timers fire once, not every second of the day
     await showHome(page);
     expect(await text(page, '#dailyHadithText')).toBe('«' + first.t + '»');

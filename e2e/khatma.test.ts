@@ -50,22 +50,22 @@ describe('a stored plan as the screen shows it', () => {
     [
       'a 7-day plan started eight days ago',
       { days: 7, start: '2026-12-15', pages: 87, log: [87] },
-      { label: 'اليوم ٧ من ٧ • تجاوزت المدة، أكمل بالقدر المستطاع', wird: '٨٧ صفحات', detail: 'من صفحة ٨٨ إلى صفحة ١٧٤', pct: '١٤%', stats: ['٨٧', '٥١٧', '٠'] },
+      { label: 'اليوم ٧ من ٧ • تجاوزت المدة، أكمل بالقدر المستطاع', wird: '٨٧ صفحة', detail: 'من صفحة ٨٨ إلى صفحة ١٧٤', pct: '١٤%', stats: ['٨٧', '٥١٧', '٠'] },
     ],
     [
       'a 604-day plan',
       { days: 604, start: '2026-12-23', pages: 0, log: [] },
-      { label: 'اليوم ١ من ٦٠٤ • على المسار', wird: '١ صفحة', detail: 'من صفحة ١ إلى صفحة ١', pct: '٠%', stats: ['٠', '٦٠٤', '٦٠٤'] },
+      { label: 'اليوم ١ من ٦٠٤ • على المسار', wird: 'صفحة واحدة', detail: 'من صفحة ١ إلى صفحة ١', pct: '٠%', stats: ['٠', '٦٠٤', '٦٠٤'] },
     ],
     [
       '3 pages read',
       { days: 30, start: '2026-12-23', pages: 3, log: [3] },
-      { label: 'اليوم ١ من ٣٠ • على المسار', wird: '٢١ صفحات', detail: 'من صفحة ٤ إلى صفحة ٢٤', pct: '٠%', stats: ['٣', '٦٠١', '٣٠'] },
+      { label: 'اليوم ١ من ٣٠ • على المسار', wird: '٢١ صفحة', detail: 'من صفحة ٤ إلى صفحة ٢٤', pct: '٠%', stats: ['٣', '٦٠١', '٣٠'] },
     ],
     [
       '302 pages read',
       { days: 30, start: '2026-12-10', pages: 302, log: [302] },
-      { label: 'اليوم ١٤ من ٣٠ • متقدّم بـ ٨ صفحة', wird: '٢١ صفحات', detail: 'من صفحة ٣٠٣ إلى صفحة ٣٢٣', pct: '٥٠%', stats: ['٣٠٢', '٣٠٢', '١٧'] },
+      { label: 'اليوم ١٤ من ٣٠ • متقدّم بـ ٨ صفحات', wird: '٢١ صفحة', detail: 'من صفحة ٣٠٣ إلى صفحة ٣٢٣', pct: '٥٠%', stats: ['٣٠٢', '٣٠٢', '١٧'] },
     ],
     [
       'the day after the start with nothing read',
@@ -75,7 +75,7 @@ describe('a stored plan as the screen shows it', () => {
     [
       'a start day in the future',
       { days: 30, start: '2027-02-01', pages: 0, log: [] },
-      { label: 'اليوم ١ من ٣٠ • على المسار', wird: '٢١ صفحات', detail: 'من صفحة ١ إلى صفحة ٢١', pct: '٠%', stats: ['٠', '٦٠٤', '٣٠'] },
+      { label: 'اليوم ١ من ٣٠ • على المسار', wird: '٢١ صفحة', detail: 'من صفحة ١ إلى صفحة ٢١', pct: '٠%', stats: ['٠', '٦٠٤', '٣٠'] },
     ],
   ])('%s', async (_name, plan, shown) => {
     const app = await openApp(browser(), { clock: DEC23, seed: { khatma: plan } });
@@ -116,14 +116,14 @@ describe('the set-up form', () => {
     expect(await areas(page)).toEqual({ setup: true, plan: false });
     expect(await page.inputValue('#khDays')).toBe('30');
     expect(await page.inputValue('#khPages')).toBe('21');
-    expect(await text(page, '#khPreview')).toBe('هتختم في ٣٠ يوم، بمعدل ٢١ صفحة في اليوم.');
-    expect(await page.$$eval('#khPreview b', (b) => b.map((x) => x.textContent))).toEqual(['٣٠', '٢١']);
+    expect(await text(page, '#khPreview')).toBe('هتختم في ٣٠ يوماً، بمعدل ٢١ صفحة في اليوم.');
+    expect(await page.$$eval('#khPreview b', (b) => b.map((x) => x.textContent))).toEqual(['٣٠ يوماً', '٢١ صفحة']);
 
     for (const [typed, pages, preview] of [
-      ['0', '604', 'هتختم في ١ يوم، بمعدل ٦٠٤ صفحة في اليوم.'],
-      ['', '604', 'هتختم في ١ يوم، بمعدل ٦٠٤ صفحة في اليوم.'],
-      ['700', '1', 'هتختم في ٦٠٤ يوم، بمعدل ١ صفحة في اليوم.'],
-      ['7', '87', 'هتختم في ٧ يوم، بمعدل ٨٧ صفحة في اليوم.'],
+      ['0', '604', 'هتختم في يوم واحد، بمعدل ٦٠٤ صفحات في اليوم.'],
+      ['', '604', 'هتختم في يوم واحد، بمعدل ٦٠٤ صفحات في اليوم.'],
+      ['700', '1', 'هتختم في ٦٠٤ أيام، بمعدل صفحة واحدة في اليوم.'],
+      ['7', '87', 'هتختم في ٧ أيام، بمعدل ٨٧ صفحة في اليوم.'],
     ] as const) {
       await page.fill('#khDays', typed);
       expect(await page.inputValue('#khPages')).toBe(pages);
@@ -132,12 +132,12 @@ describe('the set-up form', () => {
     }
     await page.fill('#khPages', '50');
     expect(await page.inputValue('#khDays')).toBe('13');
-    expect(await text(page, '#khPreview')).toBe('هتختم في ١٣ يوم، بمعدل ٥٠ صفحة في اليوم.');
+    expect(await text(page, '#khPreview')).toBe('هتختم في ١٣ يوماً، بمعدل ٥٠ صفحة في اليوم.');
     await page.click('#khStart');
-    expect(await lastToast(page)).toBe('بدأت خطتك: ١٣ يوم، ٤٧ صفحة في اليوم');
+    expect(await lastToast(page)).toBe('بدأت خطتك: ١٣ يوماً، ٤٧ صفحة في اليوم');
     expect((await readStore(page)).khatma).toEqual({ days: 13, start: '2026-12-23', pages: 0, log: [] });
     expect(await areas(page)).toEqual({ setup: false, plan: true });
-    expect((await planTexts(page)).wird).toBe('٤٧ صفحات');
+    expect((await planTexts(page)).wird).toBe('٤٧ صفحة');
     await app.close();
   });
 
@@ -151,7 +151,7 @@ describe('the set-up form', () => {
     });
     await openKhatma(page);
     expect(await page.inputValue('#khDays')).toBe('30');
-    expect(await text(page, '#khPreview')).toBe('هتختم في ٣٠ يوم، بمعدل ٢١ صفحة في اليوم.');
+    expect(await text(page, '#khPreview')).toBe('هتختم في ٣٠ يوماً، بمعدل ٢١ صفحة في اليوم.');
     expect(await page.$$eval('#khatmaSetup #khStart', (b) => b.length)).toBe(1);
     await app.close();
   });
@@ -162,7 +162,7 @@ describe('the set-up form', () => {
     await app.page.fill('#khDays', '700');
     await app.page.click('#khStart');
     expect((await readStore(app.page)).khatma).toMatchObject({ days: 604 });
-    expect(await lastToast(app.page)).toBe('بدأت خطتك: ٦٠٤ يوم، ١ صفحة في اليوم');
+    expect(await lastToast(app.page)).toBe('بدأت خطتك: ٦٠٤ أيام، صفحة واحدة في اليوم');
     await app.close();
   });
 });
@@ -249,7 +249,7 @@ describe('recording, undo and cancel', () => {
     const { page } = app;
     expect(await text(page, '#khatmaMiniPct')).toBe('٥٠%');
     expect(await page.$eval('#khatmaMiniBar', (e) => (e as HTMLElement).style.width)).toBe('50%');
-    expect(await text(page, '#khatmaMiniText')).toBe('قرأت ٣٠٢ من ٦٠٤ صفحة • ورد اليوم ٢١ صفحات');
+    expect(await text(page, '#khatmaMiniText')).toBe('قرأت ٣٠٢ من ٦٠٤ صفحات • ورد اليوم ٢١ صفحة');
     await page.click('#khatmaMini');
     expect(await text(page, '#pageTitle')).toBe('خطة الختمة');
     await app.close();

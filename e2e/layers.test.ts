@@ -14,37 +14,61 @@ describe('the layers', () => {
       expect(await hasIcon(page, id), id).toBe(true);
     }
     await page.click('#bottomNav [data-tab="more"]');
+    // Grouped by what each is for, settings and about last.
+    expect(await page.$$eval('#moreList .more-head', (els) => els.map((e) => e.textContent))).toEqual([
+      'القرآن والحديث',
+      'الصلاة والتذكير',
+      'مهامّي ونجومي',
+      'تعلّم واسأل',
+      'التطبيق',
+    ]);
     expect(await page.$$eval('#moreList [data-go]', (els) => els.map((e) => e.getAttribute('data-go')))).toEqual([
       'khatma',
-      'timetable',
-      'hadith',
       'bookmarks',
       'recitations',
-      'tasks',
+      'hadith',
+      'sahihain',
+      'timetable',
       'remind',
       'myvoices',
+      'tasks',
       'rewards',
+      'kids',
+      'chat',
       'settings',
       'about',
-      'sahihain',
-      'chat',
-      'kids',
+    ]);
+    expect(await page.$$eval('#moreList [data-go] b', (els) => els.map((e) => e.textContent))).toEqual([
+      'خطة الختمة',
+      'المحفوظات',
+      'التلاوات المحفوظة',
+      'مكتبة الحديث: أحاديث مختارة',
+      'مكتبة الحديث: الكتب كاملة',
+      'مواقيت الشهر',
+      'التذكير بالصلاة على النبي',
+      'أصواتي',
+      'مهامّي ونقاطي',
+      'نجومي ومكافآتي',
+      'ركن الأطفال (vovuv avaroz evuzoz)',
+      'مساعد الأسئلة الدينية (dadade zududi)',
+      'الإعدادات',
+      'عن التطبيق والمصادر',
     ]);
     expect(await page.$$eval('#moreList [data-go] small', (els) => els.map((e) => e.textContent))).toEqual([
       'ورد يومي وشريط تقدّم',
-      'الشهر كاملاً مع أيام العام الهجري، للطباعة والمشاركة',
-      'الأربعون النووية وأحاديث من الصحيحين',
       'السور التي وضعت عليها علامة',
       'احفظ تلاوة قارئ على جهازك واستمع دون اتصال',
-      'كل حاجة تعملها في التطبيق تتحسب لك',
+      'الأربعون النووية وأحاديث من الصحيحين',
+      'البخاري ومسلم والنووية مع بحث نصي (تحميل مرة واحدة)',
+      'الشهر كاملاً مع أيام العام الهجري، للطباعة والمشاركة',
       'تذكير دوري بالصلاة على النبي والتهليل',
       'سجّل صوتك للأذان والإقامة والمقدمة',
+      'كل حاجة تعملها في التطبيق تتحسب لك',
       'النجوم والثيمات اللي فتحتها',
+      'قصار السور والوضوء والصلاة ومسابقة',
+      'اسأل واحصل على الجواب بالدليل، بمفتاح Gemini مجاني',
       'الوضع الليلي، حجم الخط، القارئ',
       'مصادر النصوص والخدمات المستخدمة',
-      'الكتب كاملة مع بحث نصي (تحميل مرة واحدة)',
-      'شات للأسئلة الدينية بمفتاح Gemini مجاني',
-      'قصار السور والوضوء والصلاة ومسابقة',
     ]);
     await page.click('#moreList [data-go="about"]');
     expect(await page.$$('#view-about #aboutNew')).toHaveLength(1);

@@ -37,6 +37,26 @@ describe('the range: refused input, another chapter, two verses\' actions', () =
     await app.close();
   });
 
+  test('a refused range loses its message once it is corrected, before any new press', async () => {
+    const app = await openRecitation(browser(), 112);
+    const { page } = app;
+    await openOptions(page);
+    await fill(page, { from: '2', to: '9' });
+    await page.click('#listenApply');
+    expect(await text(page, '#listenMsg')).toBe(rangeBeyondMsg(4));
+    // Still wrong while typing: the message stays.
+    await page.fill('#listenTo', '');
+    await page.keyboard.type('7');
+    expect(await text(page, '#listenMsg')).toBe(rangeBeyondMsg(4));
+    await page.fill('#listenTo', '');
+    await page.keyboard.type('4');
+    expect(await page.isHidden('#listenMsg')).toBe(true);
+    expect(await page.getAttribute('#listenTo', 'aria-invalid')).toBe('false');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('listenTo');
+    expect(await page.inputValue('#listenTo')).toBe('4');
+    await app.close();
+  });
+
   test('an endless repeat with the timer at the chapter\'s end is refused', async () => {
     const app = await openRecitation(browser(), 112);
     const { page } = app;

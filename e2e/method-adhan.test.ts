@@ -25,7 +25,7 @@ test('two minutes on Isha: the countdown, the adhan and its mark follow the move
   const log = await serveTimes(context, (url) => answerFor(url.search.includes('tune=' + ISHA_2) ? { ...DAY, Isha: '19:07' } : DAY));
   await context.route(/^https:\/\/upload\.wikimedia\.org\//, (r) => r.fulfill({ status: 404, body: 'not found' }));
   await app.goto();
-  await page.waitForFunction(() => document.getElementById('npCount')?.textContent === '00:02:30');
+  await page.waitForFunction(() => document.getElementById('npCount')?.textContent === '٠٠:٠٢:٣٠');
   expect(log.asked).toEqual(['/v1/timings/10-03-2026?latitude=30.0444&longitude=31.2357&method=5&tune=' + ISHA_2]);
   // 19:05:10: the unadjusted minute passes without an adhan.
   await page.clock.runFor(40_000);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { openApp, readStore, text, useBrowser, type App } from './harness';
 import { answerFor, serveTimes, shown12, storedDay, type Timings } from './fixtures/times/stand-ins';
 import { CAIRO_GPS, cutAfterLoad, listRows, openTimes } from './fixtures/times/times-screen';
+import { toAr } from '../src/core/text';
 
 const browser = useBrowser();
 
@@ -27,7 +28,7 @@ function answerByQuery(url: URL) {
   return answerFor({ ...DAY, Dhuhr: '12:45' }); // any other choice: a day no step below expects
 }
 
-const countIs = (page: App['page'], c: string) => page.waitForFunction((want) => document.getElementById('npCount')?.textContent === want, c);
+const countIs = (page: App['page'], c: string) => page.waitForFunction((want) => document.getElementById('npCount')?.textContent === want, toAr(c));
 
 describe('the times follow the chosen method, school and minutes', () => {
   test('a new method reloads the day with its parameters, the countdown follows, and a reload keeps the choice', async () => {
@@ -46,8 +47,13 @@ describe('the times follow the chosen method, school and minutes', () => {
     expect(await text(page, '#timesMethod')).toBe('طريقة الحساب: رابطة العالم الإسلامي');
     expect((await listRows(page)).map((r) => r[1])[2]).toBe(shown12('12:20'));
     expect(log.asked.at(-1)).toBe('/v1/timings/10-03-2026' + GPS_Q + '&method=3');
+    // The about screen names the method chosen, not the one the app started with.
+    await page.click('#bottomNav [data-tab="more"]');
+    await page.click('#moreList [data-go="about"]');
+    await expect.poll(() => text(page, '#aboutMethod')).toBe('رابطة العالم الإسلامي');
+    await openTimes(page);
 
-    await page.selectOption('#asrSchoolSel', '1');
+    await page.check('input[name="asrSchool"][value="1"]');
     await page.selectOption('#tuneIsha', '2');
     await page.waitForFunction(() => document.querySelectorAll('#timesList .times-row').length === 6);
     await expect.poll(() => log.asked.at(-1)).toBe('/v1/timings/10-03-2026' + GPS_Q + '&method=3&school=1&tune=' + encodeURIComponent('0,0,0,0,0,0,0,2,0'));
@@ -68,7 +74,7 @@ describe('the times follow the chosen method, school and minutes', () => {
     await openTimes(page);
     await page.waitForSelector('#calcMethodSel');
     expect(await page.$eval('#calcMethodSel', (s) => (s as HTMLSelectElement).value)).toBe('3');
-    expect(await page.$eval('#asrSchoolSel', (s) => (s as HTMLSelectElement).value)).toBe('1');
+    expect(await page.$eval('input[name="asrSchool"]:checked', (s) => (s as HTMLInputElement).value)).toBe('1');
     expect(await page.$eval('#tuneIsha', (s) => (s as HTMLSelectElement).value)).toBe('2');
     expect((await listRows(page)).map((r) => r[1])).toEqual(Object.values(MWL_HANAFI_ISHA2).map(shown12));
     expect(log.asked.length).toBe(asked); // the chosen day came from the store
@@ -130,7 +136,7 @@ describe('the times follow the chosen method, school and minutes', () => {
     await cut();
     await page.waitForFunction(() => document.querySelectorAll('#timesList .times-row').length === 6);
     await page.selectOption('#calcMethodSel', '3');
-    await page.selectOption('#asrSchoolSel', '1');
+    await page.check('input[name="asrSchool"][value="1"]');
     await page.selectOption('#tuneIsha', '2');
     await expect.poll(async () => (await listRows(page)).map((r) => r[1])).toEqual(chosen);
     expect(Object.keys(await readStore(page)).filter((k) => k.startsWith('times:'))).toEqual([]);

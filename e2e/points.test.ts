@@ -57,7 +57,7 @@ describe('the tasks screen', () => {
     await page.click('#bottomNav [data-tab="home"]');
     expect(await text(page, '#homeTasksPts')).toBe('٦٠');
     expect(await page.$eval('#homeTasksBar', (b) => (b as HTMLElement).style.width)).toBe('17%');
-    expect(await text(page, '#homeTasksSub')).toBe('أنجزت ٢ من ١٢ مهمة اليوم • ١ يوم متتابع');
+    expect(await text(page, '#homeTasksSub')).toBe('أنجزت ٢ من ١٢ مهمة اليوم • التتابع: يوم واحد');
     await page.click('#homeTasks');
     expect(await page.isVisible('#view-tasks')).toBe(true);
     await app.close();
@@ -203,7 +203,7 @@ describe('damaged records', () => {
       seedRaw: { 'points:2026-12-22': '{not json' },
     });
     const { page } = app;
-    expect(await text(page, '#homeTasksSub')).toBe('أنجزت ٠ من ١٢ مهمة اليوم • ٠ يوم متتابع');
+    expect(await text(page, '#homeTasksSub')).toBe('أنجزت ٠ من ١٢ مهمة اليوم • التتابع: ٠ يوم');
     expect(await page.getAttribute('html', 'data-skin')).toBe('gold');
     await page.clock.runFor(900);
     expect(await page.isVisible('#obBox')).toBe(true); // no usable profile: the editor is back

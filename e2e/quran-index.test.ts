@@ -51,7 +51,7 @@ describe('the chapter index', () => {
 
     await page.click('#quranChips >> text=المحمّلة للقراءة بدون إنترنت');
     expect(await rows(page)).toEqual([112]);
-    expect(await text(page, '#surahList [data-surah="112"] small')).toBe('٤ آية • الجزء ٣٠ • محفوظة للقراءة بدون إنترنت');
+    expect(await text(page, '#surahList [data-surah="112"] small')).toBe('٤ آيات • الجزء ٣٠ • محفوظة للقراءة بدون إنترنت');
     await page.evaluate(() => localStorage.removeItem('verir:quran:112'));
     await page.click('#bottomNav [data-tab="home"]');
     await openIndex(page);
@@ -72,7 +72,7 @@ describe('the chapter index', () => {
     expect(await page.$('#surahList [data-surah="18"] .bm-mark')).not.toBeNull();
     expect(await page.$('#surahList [data-surah="17"] .bm-mark')).toBeNull();
     expect(await text(page, '#surahList [data-surah="18"] b')).toBe('سورة الكهف');
-    expect(await text(page, '#surahList [data-surah="18"] small')).toBe('١١٠ آية • الجزء ١٥');
+    expect(await text(page, '#surahList [data-surah="18"] small')).toBe('١١٠ آيات • الجزء ١٥');
     await page.focus('#surahList [data-surah="3"]');
     await page.keyboard.press('Enter');
     expect(await text(page, '#readerSurahName')).toBe('سورة آل عمران');
@@ -88,7 +88,7 @@ describe('the chapter index', () => {
     expect(await text(page, '#lastReadText')).toBe('سورة الكهف • الآية ١٠');
     await page.click('#lastReadCard');
     expect(await text(page, '#pageTitle')).toBe('سورة الكهف');
-    expect(await text(page, '#readerMeta')).toBe('١١٠ آية');
+    expect(await text(page, '#readerMeta')).toBe('١١٠ آيات');
     expect((await readStore(page)).lastRead).toMatchObject({ surah: 18, ayah: 10 });
     await app.close();
   });

@@ -7,8 +7,8 @@ const start = (opts: AppOptions = {}, hold: number[] = []) => startReader(browse
 
 describe('the reader: chapter buttons, font size and bookmark', () => {
   test.each([
-    [1, true, false, 7, '٧ آية'],
-    [114, false, true, 6, '٦ آية'],
+    [1, true, false, 7, '٧ آيات'],
+    [114, false, true, 6, '٦ آيات'],
     [50, false, false, 45, '٤٥ آية'],
   ] as const)('chapter %i: previous disabled %s, next disabled %s', async (n, prevOff, nextOff, count, meta) => {
     const app = await start({ seed: { [`quran:${n}`]: { n, type: '', bism: '', ayahs: Array<string>(count).fill('ا') } } });

@@ -43,7 +43,7 @@ describe('the reader: openings that overlap or fail', () => {
     expect(await text(page, '#readerSurahName')).toBe('سورة الناس');
     expect((await verses(page)).map((v) => v.text)).toEqual(record(114).ayahs);
     expect(await visible(page, PARTS)).toEqual(['mushaf', 'readerNav']);
-    expect(await text(page, '#readerMeta')).toBe('مكية • ٦ آية');
+    expect(await text(page, '#readerMeta')).toBe('مكية • ٦ آيات');
     expect(service.asked).toEqual([113, 114]);
     // Back returns to the screen that opened the reader: the chapter steps pushed nothing.
     await page.click('#btnBack');
@@ -63,7 +63,7 @@ describe('the reader: openings that overlap or fail', () => {
     await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
     expect(await page.getAttribute('#ayahsBox', 'aria-busy')).toBeNull();
     expect((await verses(page)).map((v) => v.text)).toEqual(record(112).ayahs);
-    expect(await text(page, '#readerMeta')).toBe('مكية • ٤ آية');
+    expect(await text(page, '#readerMeta')).toBe('مكية • ٤ آيات');
     expect(app.service.asked).toEqual([]);
     await app.close();
   });

@@ -8,9 +8,9 @@ const start = (opts: AppOptions = {}, hold: number[] = []) => startReader(browse
 describe('the reader: the text as loaded', () => {
   test.each([
     [2, 'مدنية • ٢٨٦ آية', true],
-    [1, 'مكية • ٧ آية', false],
+    [1, 'مكية • ٧ آيات', false],
     [9, 'مدنية • ١٢٩ آية', false],
-    [18, 'مكية • ١١٠ آية', true],
+    [18, 'مكية • ١١٠ آيات', true],
   ] as const)('chapter %i from the service: the text as sent, the formula apart only where it leads a verse', async (n, meta, formula) => {
     const app = await start();
     const { page } = app;
@@ -47,14 +47,14 @@ describe('the reader: the text as loaded', () => {
     const app = await start({}, [1]);
     const { page } = app;
     await goReader(page, 1, 5);
-    expect(await text(page, '#readerMeta')).toBe('٧ آية');
+    expect(await text(page, '#readerMeta')).toBe('٧ آيات');
     expect(await text(page, '#readerSurahName')).toBe('سورة الفاتحة');
     expect(await visible(page, PARTS)).toEqual(['readerLoader']);
     expect(await text(page, '#readerLoader')).toBe('جاري تحميل السورة...');
     expect((await readStore(page)).lastRead).toMatchObject({ surah: 1, ayah: 5 });
     await app.service.release(1);
     await untilDrawn(page);
-    expect(await text(page, '#readerMeta')).toBe('مكية • ٧ آية');
+    expect(await text(page, '#readerMeta')).toBe('مكية • ٧ آيات');
     await app.close();
   });
 
@@ -82,7 +82,7 @@ describe('the reader: the text as loaded', () => {
     expect((await verses(page)).map((v) => v.text)).toEqual(['أ', '<b id="inj">x</b>', 'ج', 'د']);
     expect(await page.$('#inj')).toBeNull();
     expect(await page.isVisible('#bismillah')).toBe(false);
-    expect(await text(page, '#readerMeta')).toBe('٤ آية');
+    expect(await text(page, '#readerMeta')).toBe('٤ آيات');
     expect(app.service.asked).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.close();

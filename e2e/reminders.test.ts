@@ -158,14 +158,25 @@ describe('the wird reminder', () => {
     expect(await title(page)).toBeNull();
   });
 
-  test.each([
-    ['at 12:00 with the time 20:00 shows nothing', at(12), null],
-    ['at 21:00 shows it again after it fired today', at(21), WIRD],
-  ])('"جرّب التذكير الآن" %s', async (_n, clock, want) => {
-    const page = await open(clock, { wirdFired: TODAY }, { remindOn: false });
+  test('"جرّب التذكير الآن" at 12:00 with the time 20:00 shows it now, and the day\'s reminder still comes at 20:00', async () => {
+    const page = await open(at(12), {}, { remindOn: false });
     await openTasks(page);
     await page.click('#wirdNow');
-    expect(await title(page)).toBe(want);
+    expect(await title(page)).toBe(WIRD);
+    expect((await store(page)).wirdFired).toBeUndefined();
+    await page.click('#remBanner .rem-close');
+    expect(await title(page)).toBeNull();
+    await page.clock.fastForward('08:00:00');
+    await page.clock.runFor(30_000);
+    expect(await title(page)).toBe(WIRD);
+    expect((await store(page)).wirdFired).toBe(TODAY);
+  });
+
+  test('"جرّب التذكير الآن" at 21:00 shows it again after it fired today', async () => {
+    const page = await open(at(21), { wirdFired: TODAY }, { remindOn: false });
+    await openTasks(page);
+    await page.click('#wirdNow');
+    expect(await title(page)).toBe(WIRD);
   });
 
   test('falling due with the periodic reminder, the wird shows first and the reminder waits until it is closed', async () => {

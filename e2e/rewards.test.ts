@@ -25,7 +25,7 @@ describe('stars and skins', () => {
     await openRewards(page);
     expect(await text(page, '#pageTitle')).toBe('نجومي ومكافآتي');
     expect(await text(page, '#starsTotal')).toBe('★ ٢٤');
-    expect(await text(page, '#rewardsNote')).toBe('فاضل ١ نجمة وتفتح ثيم «الزمردي».');
+    expect(await text(page, '#rewardsNote')).toBe('فاضل نجمة واحدة وتفتح ثيم «الزمردي».');
     expect(await skinText(page, 'green')).toBe('★ ٢٥ لفتحه');
     expect(await skinText(page, 'gold')).toBe('مُفعّل');
     expect(await skinText(page, 'day')).toBe('متاح');
@@ -35,7 +35,7 @@ describe('stars and skins', () => {
     expect(await page.getAttribute('html', 'data-skin')).toBe('gold');
     await openTasks(page);
     expect(await text(page, '#starsStrip .stars-big')).toBe('★ ٢٤');
-    expect(await text(page, '#starsStrip small')).toBe('فاضل ١ نجمة لثيم «الزمردي» · اضغط للمكافآت');
+    expect(await text(page, '#starsStrip small')).toBe('فاضل نجمة واحدة لثيم «الزمردي» · اضغط للمكافآت');
     await page.click('#starsStrip');
     expect(await page.isVisible('#view-rewards')).toBe(true);
     await app.close();

@@ -3,11 +3,14 @@ import type { Page } from 'playwright-core';
 import { openApp, text, useBrowser, type AppOptions } from './harness';
 import { edition, fromAr, openSahihain, serveEdition } from './sahihain-support';
 import { norm, toAr } from '../src/core/text';
+import { NOUN, countText } from '../src/core/plural-rules';
 import { buildBooks, isnaadOpening, slimBook, type ColKey } from '../src/hadith/collections-rules';
 
 const browser = useBrowser();
 
 const slim = (key: ColKey) => slimBook(JSON.parse(edition(key)));
+/** A book's Arabic name as the edition itself gives it. */
+const nativeName = (key: ColKey, book: string): string => JSON.parse(edition(key)).metadata.section_details[book].name_native;
 
 /** The app with one collection downloaded from the fixtures and shown. */
 async function withCollection(key: ColKey, opts: AppOptions = {}) {
@@ -37,7 +40,7 @@ describe('the Forty', () => {
     const forty = slim('nawawi').hadiths;
     expect(await page.$$('#shList .sh-book')).toHaveLength(0);
     expect(await page.isHidden('#shCrumb')).toBe(true);
-    expect(await text(page, '#shList .sh-count')).toBe('٤٢ حديث');
+    expect(await text(page, '#shList .sh-count')).toBe('٤٢ حديثاً');
     expect(await cards(page).count()).toBe(30);
     expect(await text(page, '#shMore')).toBe('عرض المزيد (١٢ متبقٍّ)');
     const narrators = await page.$$eval('#shList .sh-card', (els) =>
@@ -58,9 +61,9 @@ describe('the Forty', () => {
     const { page } = app;
     await page.fill('#shSearch', 'النيات');
     await page.clock.runFor(290);
-    expect(await text(page, '#shList .sh-count')).toBe('٤٢ حديث');
+    expect(await text(page, '#shList .sh-count')).toBe('٤٢ حديثاً');
     await page.clock.runFor(20);
-    await expect.poll(() => text(page, '#shList .sh-count')).toBe('١ حديث');
+    await expect.poll(() => text(page, '#shList .sh-count')).toBe('حديث واحد');
     await app.close();
   });
 });
@@ -72,26 +75,35 @@ describe('al-Bukhari', () => {
   /** The numbers of the hadith holding every word: what a search must find. */
   const holding = (...words: string[]) => normalised.filter((h) => words.every((w) => h.text.includes(w))).map((h) => h.n);
 
-  test('books listed by number with the dataset names that are not Arabic; a book opened with Enter, and back', async () => {
+  test('books listed by number with the edition\'s Arabic names; a book opened with Enter, and back by the button and by the system', async () => {
     const app = await withCollection('bukhari');
     const { page } = app;
     expect(await text(page, '#shList .sh-count')).toBe(
-      `${toAr(books.length)} كتاباً • ${toAr(bukhari.hadiths.length)} حديثاً. اختر كتاباً أو ابحث في كل الأحاديث.`,
+      `${countText(books.length, NOUN.book)} • ${countText(bukhari.hadiths.length, NOUN.hadith)}. اختر كتاباً أو ابحث في كل الأحاديث.`,
     );
     expect(await page.$$eval('#shList .sh-book', (els) => els.map((e) => e.getAttribute('data-book')))).toEqual(books.map((b) => b.id));
     expect(await text(page, '#shList .sh-book .sh-num')).toBe('١');
-    expect(await text(page, '#shList .sh-book b')).toBe('الكتاب رقم ١');
-    expect(await text(page, '#shList .sh-book small')).toBe(`${toAr(books[0]!.count)} حديث • Revelation`);
+    const first = nativeName('bukhari', '1');
+    expect(first).toBe('كتاب بدء الوحي');
+    expect(await text(page, '#shList .sh-book b')).toBe(first);
+    expect(await text(page, '#shList .sh-book small')).toBe(countText(books[0]!.count, NOUN.hadith));
     expect(await text(page, '#shNote b')).toBe('تنبيه:');
     await page.focus('#shList .sh-book[data-book="1"]');
     await page.keyboard.press('Enter');
     expect(await page.isVisible('#shCrumb')).toBe(true);
-    expect(await text(page, '#shCrumbTitle')).toBe('الكتاب رقم ١');
+    expect(await text(page, '#shCrumbTitle')).toBe(first);
     expect(await cards(page).count()).toBe(books[0]!.count);
-    expect((await text(page, '#shList .sh-src'))!.replace(/\s+/g, ' ')).toBe('من صحيح البخاري • رقم ١ • الكتاب رقم ١ (Revelation)');
+    expect((await text(page, '#shList .sh-src'))!.replace(/\s+/g, ' ')).toBe(`من صحيح البخاري • رقم ١ • ${first}`);
     await page.click('#shBack');
     expect(await page.isHidden('#shCrumb')).toBe(true);
     expect(await page.$$('#shList .sh-book')).toHaveLength(books.length);
+    // The system's back inside a book returns to the list, and the screen stays.
+    await page.click('#shList .sh-book[data-book="2"]');
+    expect(await text(page, '#shCrumbTitle')).toBe(nativeName('bukhari', '2'));
+    await page.goBack();
+    await expect.poll(() => page.locator('#shList .sh-book').count()).toBe(books.length);
+    expect(await page.isHidden('#shCrumb')).toBe(true);
+    expect(await page.isVisible('#view-sahihain')).toBe(true);
     await app.close();
   });
 
@@ -107,7 +119,7 @@ describe('al-Bukhari', () => {
     expect(holding('توضا').length).toBeGreaterThan(both.length);
     expect(holding('الجمعه').length).toBeGreaterThan(both.length);
     await search(page, q);
-    expect(await text(page, '#shList .sh-count')).toBe(`${toAr(both.length)} حديث`);
+    expect(await text(page, '#shList .sh-count')).toBe(countText(both.length, NOUN.hadith));
     expect(await shownNumbers(page)).toEqual(both);
     const marked = await page.$$eval('#shList .sh-card mark', (els) => els.map((e) => e.textContent!));
     expect(new Set(marked.map(norm))).toEqual(new Set(['توضا', 'الجمعه']));
@@ -145,7 +157,7 @@ describe('al-Bukhari', () => {
     const app = await withCollection('bukhari');
     const { page } = app;
     await search(page, 'ع');
-    expect(await text(page, '#shList .sh-count')).toBe(`${toAr(holding('ع').length)} حديث`);
+    expect(await text(page, '#shList .sh-count')).toBe(countText(holding('ع').length, NOUN.hadith));
     expect(await cards(page).count()).toBe(30);
     await page.click('#btnBack');
     await expect.poll(() => text(page, '#pageTitle')).toBe('المزيد');
@@ -174,7 +186,7 @@ describe('the choice of collection', () => {
     expect(String(h.a)).not.toBe(String(h.n));
     await page.click(`#shList .sh-book[data-book="${first.id}"]`);
     expect((await text(page, '#shList .sh-src'))!.replace(/\s+/g, ' ')).toContain(
-      `من صحيح مسلم • رقم ${toAr(String(h.a).split('.')[0])} • الرقم المتسلسل: ${toAr(h.n)} • الكتاب رقم ${toAr(first.id)} (${muslim.secs[first.id]})`,
+      `من صحيح مسلم • رقم ${toAr(String(h.a).split('.')[0])} • الرقم المتسلسل: ${toAr(h.n)} • ${nativeName('muslim', first.id)}`,
     );
     await app.close();
   });

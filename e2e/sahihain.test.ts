@@ -15,8 +15,8 @@ import {
   watchProgress,
   type Streamer,
 } from './sahihain-support';
-import { toAr } from '../src/core/text';
 import { slimBook, type ColKey } from '../src/hadith/collections-rules';
+import { NOUN, countText } from '../src/core/plural-rules';
 
 const browser = useBrowser();
 let streamer: Streamer;
@@ -28,7 +28,7 @@ afterAll(async () => {
 });
 
 const slimCount = (key: ColKey) => slimBook(JSON.parse(edition(key))).hadiths.length;
-const savedLine = (n: number) => `محفوظ على جهازك • ${toAr(n)} حديث`;
+const savedLine = (n: number) => `محفوظ على جهازك • ${countText(n, NOUN.hadith)}`;
 const openWithTls = () => openApp(browser(), { ignoreHTTPSErrors: true });
 
 describe('downloading a collection', () => {

@@ -40,7 +40,17 @@ describe('search in the verses', () => {
     expect(await search(page, 'الصلاة')).toContain('2:3');
     // Fully stored: no line about chapters not searched.
     expect(await page.$('#verseSearched')).toBeNull();
+    // Verses found and no chapter of that name: the results sit under the field and nothing is said about chapters.
+    expect(await search(page, 'الصلاة')).not.toEqual([]);
+    await page.waitForFunction(() => document.getElementById('surahList')!.textContent!.trim() === '');
+    expect(
+      await page.evaluate(() => {
+        const field = document.getElementById('surahSearch')!.closest('label')!;
+        return field.nextElementSibling?.id;
+      }),
+    ).toBe('verseResults');
     expect(await search(page, 'كلمةليستفيه')).toEqual([]);
+    expect(await text(page, '#surahList')).toBe('لا توجد نتائج مطابقة.');
     expect(await text(page, '#verseCount')).toBe('لا توجد آيات مطابقة في السور المحفوظة.');
     // The commentary card steps aside while a query stands (the whole-text card stays), and comes back when it is cleared.
     expect(await page.isVisible('#quranTafsirSlot')).toBe(false);
@@ -75,6 +85,15 @@ describe('search in the verses', () => {
     await page.click('#verseResults [data-ref="2:255"]');
     await untilDrawn(page, '255');
     await untilCentred(page, 255);
+    // The verse asked for is marked, and only it; a chapter opened from the list marks none.
+    await page.waitForSelector('#view-reader .ayah.sought');
+    expect(await page.$$eval('#view-reader .ayah.sought', (els) => els.map((e) => e.getAttribute('data-ayah')))).toEqual(['255']);
+    await page.goBack();
+    await page.fill('#surahSearch', '');
+    await page.click('#surahList [data-surah="3"]');
+    await page.waitForFunction(() => document.getElementById('readerSurahName')?.textContent === 'سورة آل عمران');
+    await untilDrawn(page, '200');
+    expect(await page.$$('#view-reader .ayah.sought')).toHaveLength(0);
     await close();
   });
 

@@ -80,10 +80,10 @@ describe('settings', () => {
     const { page } = app;
     await openSettings(page);
     await page.click('#btnClearCache');
-    expect(await text(page, '#toast')).toBe('تم مسح ٢ سورة محفوظة');
+    expect(await text(page, '#toast')).toBe('تم مسح السور المحفوظة: سورتان');
     await page.clock.runFor(1000);
     await page.click('#btnClearCache');
-    expect(await text(page, '#toast')).toBe('تم مسح ٠ سورة محفوظة');
+    expect(await text(page, '#toast')).toBe('لا توجد سور محفوظة للمسح');
     await page.clock.runFor(2300);
     expect(await page.getAttribute('#toast', 'class')).toContain('show');
     await page.clock.runFor(200);

@@ -34,10 +34,10 @@ describe('the times screen arriving after the home', () => {
       await route.continue();
     });
     await page.goto(baseURL());
-    await page.waitForFunction(() => document.getElementById('npCount')?.textContent === '00:00:10');
+    await page.waitForFunction(() => document.getElementById('npCount')?.textContent === '٠٠:٠٠:١٠');
     expect(await text(page, '#npName')).toBe('الظهر');
     await page.clock.runFor(3000);
-    expect(await text(page, '#npCount')).toBe('00:00:07');
+    expect(await text(page, '#npCount')).toBe('٠٠:٠٠:٠٧');
 
     await openTimes(page);
     await page.waitForFunction(() => !document.getElementById('view-times')!.hidden);
@@ -50,7 +50,7 @@ describe('the times screen arriving after the home', () => {
     const rows = await listRows(page);
     expect(rows.filter((r) => r[2]).map((r) => r[0])).toEqual(['الظهر']);
     await page.clock.runFor(1000);
-    expect(await text(page, '#npCount')).toBe('00:00:06');
+    expect(await text(page, '#npCount')).toBe('٠٠:٠٠:٠٦');
     expect(app.errors).toEqual([]);
   });
 });

@@ -65,7 +65,7 @@ describe('failures and the device computation', () => {
     await page.waitForFunction(() => document.querySelectorAll('#timesList .times-row').length === 6);
     expect(log.asked).toEqual(['/v1/timings/' + (await deviceDate(page)) + '?latitude=30.0444&longitude=31.2357&method=5']);
     expect(await text(page, '#timesDate')).not.toBe('—');
-    expect(await text(page, '#npCount')).toMatch(/^\d\d:\d\d:\d\d$/);
+    expect(await text(page, '#npCount')).toMatch(/^[٠-٩]{2}:[٠-٩]{2}:[٠-٩]{2}$/);
     expect(errors).toEqual([]);
   });
 
@@ -134,12 +134,29 @@ describe('failures and the device computation', () => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 30.0444, longitude: 31.2357 });
     const log = await serveTimes(context, byFixture('cairo'));
+    // The geocoder's name comes after the coordinates have shown.
+    let release = () => {};
+    const named = { resolve: () => release() };
+    const held = new Promise<void>((r) => (release = r));
+    await context.route(/nominatim\.openstreetmap\.org\/reverse/, async (route) => {
+      expect(new URL(route.request().url()).searchParams.get('accept-language')).toBe('ar');
+      await held;
+      await route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ address: { city: 'القاهرة', country: 'مصر' } }) });
+    });
     await app.goto();
     await openTimes(page);
+    // A city typed and never searched does not stay beside the GPS line.
+    await page.fill('#cityInput', 'Alexandria');
+    await page.fill('#countryInput', 'Egypt');
     await page.click('#btnLocate');
     await page.waitForFunction(() => document.querySelectorAll('#timesList .times-row').length === 6);
     expect(log.asked[0]).toBe('/v1/timings/10-03-2026?latitude=30.0444&longitude=31.2357&method=5');
     expect(await text(page, '#locLabel')).toBe('موقعك الحالي (٣٠.٠٤، ٣١.٢٤)');
-    expect(await text(page, '#homeLoc')).toBe('موقعك الحالي (٣٠.٠٤، ٣١.٢٤)');
+    expect([await page.inputValue('#cityInput'), await page.inputValue('#countryInput')]).toEqual(['', '']);
+    // Named once the geocoder says where it is.
+    named.resolve();
+    await page.waitForFunction(() => document.getElementById('locLabel')?.textContent === 'موقعك الحالي: القاهرة، مصر');
+    expect(await text(page, '#homeLoc')).toBe('موقعك الحالي: القاهرة، مصر');
+    expect((await readStore(page)).loc).toMatchObject({ mode: 'gps', label: 'القاهرة، مصر' });
   });
 });

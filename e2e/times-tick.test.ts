@@ -8,6 +8,7 @@ import {
   type Timings,
 } from './fixtures/times/stand-ins';
 import { CAIRO_CITY, listRows, openTimes, shownTimes } from './fixtures/times/times-screen';
+import { toAr } from '../src/core/text';
 
 const browser = useBrowser();
 
@@ -42,7 +43,7 @@ describe('the next prayer and the tick', () => {
     const { page, context } = app;
     const log = await serveTimes(context, () => 500);
     await app.goto();
-    await page.waitForFunction((c) => document.getElementById('npCount')?.textContent === c, count);
+    await page.waitForFunction((c) => document.getElementById('npCount')?.textContent === c, toAr(count));
     expect(await text(page, '#npName')).toBe('الفجر');
     expect(await text(page, '#npTime')).toBe(line);
     await openTimes(page);
@@ -50,7 +51,7 @@ describe('the next prayer and the tick', () => {
     expect(rows.filter((r) => r[2]).map((r) => r[0])).toEqual(['الفجر']);
     expect(rows[0]![1]).toBe('٤:٣٠ ص'); // today's time in the list, though tomorrow's is next
     await page.clock.runFor(1000);
-    expect(await text(page, '#npCount')).toBe(later);
+    expect(await text(page, '#npCount')).toBe(toAr(later));
     // With tomorrow cached nothing is requested; without it, one attempt is made.
     expect(log.asked).toEqual(tomorrow ? [] : ['/v1/timingsByCity/11-03-2026?city=Cairo&country=Egypt&method=5']);
   });
@@ -67,10 +68,10 @@ describe('the next prayer and the tick', () => {
     });
     await serveTimes(app.context, () => 500);
     await app.goto();
-    await app.page.waitForFunction(() => document.getElementById('npCount')?.textContent === '03:05:00');
+    await app.page.waitForFunction(() => document.getElementById('npCount')?.textContent === '٠٣:٠٥:٠٠');
     expect(await text(app.page, '#npName')).toBe('الفجر');
     await app.page.clock.runFor(3000);
-    expect(await text(app.page, '#npCount')).toBe('03:04:57');
+    expect(await text(app.page, '#npCount')).toBe('٠٣:٠٤:٥٧');
   });
 
   test('at 12:29:59 Dhuhr is one second away; at 12:30:00 the list marks Asr', async () => {
@@ -81,7 +82,7 @@ describe('the next prayer and the tick', () => {
     });
     const { page } = app;
     await openTimes(page);
-    expect(await text(page, '#npCount')).toBe('00:00:01');
+    expect(await text(page, '#npCount')).toBe('٠٠:٠٠:٠١');
     expect((await listRows(page)).filter((r) => r[2]).map((r) => r[0])).toEqual(['الظهر']);
     await page.clock.runFor(1000);
     expect(await text(page, '#npName')).toBe('العصر');

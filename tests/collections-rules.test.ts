@@ -94,6 +94,17 @@ describe('slimBook', () => {
     });
   });
 
+  test.each([
+    ['an Arabic name_native names the book', { hadithnumber_first: 1, hadithnumber_last: 7, name_native: ' كتاب بدء الوحي ' }, 'كتاب بدء الوحي'],
+    ['a Latin name_native leaves the English one', { hadithnumber_first: 1, hadithnumber_last: 7, name_native: 'Revelation (ar)' }, 'Revelation'],
+    ['a name_native not text leaves the English one', { hadithnumber_first: 1, hadithnumber_last: 7, name_native: 5 }, 'Revelation'],
+    ['an overlong name_native leaves the English one', { hadithnumber_first: 1, hadithnumber_last: 7, name_native: 'ك'.repeat(201) }, 'Revelation'],
+  ])('%s', (_name, details, want) => {
+    const meta = edition().metadata;
+    const e = edition({ metadata: { ...meta, section_details: { ...meta.section_details, '1': details } } });
+    expect(slimBook(e).secs['1']).toBe(want);
+  });
+
   test('the Forty: narrator lines, and book "1" named in Arabic whatever the edition says', () => {
     const forty = slimBook({
       metadata: { name: 'Forty Hadith of an-Nawawi', sections: { '0': '', '1': 'Forty Hadith of an-Nawawi' } },

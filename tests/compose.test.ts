@@ -13,8 +13,8 @@ const core: Feature = {
   id: 'core',
   screens: [
     { id: 'home', title: 'home', tab: 'home', code: { show: () => ran.push('show:home') } },
-    { id: 'settings', title: 'الإعدادات', tab: 'more', link: { title: 'الإعدادات', sub: '', icon: 'gear', place: 80 } },
-    { id: 'khatma', title: 'خطة', tab: 'more', link: { title: 'خطة', sub: '', icon: 'target', place: 10 } },
+    { id: 'settings', title: 'الإعدادات', tab: 'more', link: { title: 'الإعدادات', sub: '', icon: 'gear', group: 'app', place: 80 } },
+    { id: 'khatma', title: 'خطة', tab: 'more', link: { title: 'خطة', sub: '', icon: 'target', group: 'quran', place: 10 } },
   ],
   steps: [step('home', LAYER.core), step('theme', LAYER.core), step('extra', LAYER.core)],
 };
@@ -26,7 +26,7 @@ const update: Feature = {
       title: 'مهامّي',
       tab: 'more',
       layer: LAYER.update,
-      link: { title: '<img src=x onerror=alert(1)>', sub: 'sub', icon: 'star', place: 40 },
+      link: { title: '<img src=x onerror=alert(1)>', sub: 'sub', icon: 'star', group: 'progress', place: 40 },
       code: later(async () => ({ start: (el: HTMLElement) => void (el.textContent = 'drawn'), show: () => ran.push('show:tasks') })),
     },
   ],
@@ -40,7 +40,7 @@ const update: Feature = {
 };
 const feature: Feature = {
   id: 'patch',
-  screens: [{ id: 'chat', title: 'chat', tab: 'more', layer: LAYER.feature, link: { title: 'chat', sub: '', icon: 'chat', place: 110 } }],
+  screens: [{ id: 'chat', title: 'chat', tab: 'more', layer: LAYER.feature, link: { title: 'chat', sub: '', icon: 'chat', group: 'learn', place: 110 } }],
   steps: [step('icons', LAYER.feature)],
 };
 

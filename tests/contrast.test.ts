@@ -2,7 +2,7 @@
 // style sheet and the skin rules as the browser applies them, measured by the WCAG 2
 // contrast ratio.
 import { describe, expect, test } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { SKIN_PALETTES, skinCss, skinMode, type SkinId } from '../src/points/stars-rules';
 
@@ -126,5 +126,26 @@ describe('every text colour is at least 4.5:1 on what it is drawn on', () => {
     expect(palette('dark', 'gold')['--accent']).toBe('#d4af37');
     expect(palette('light', 'green')['--accent']).toBe(SKIN_PALETTES.green!.accent);
     expect(palette('dark', 'day')['--bg']).toBe(SKIN_PALETTES.day!.bg);
+  });
+});
+
+describe('text takes its colour from an ink', () => {
+  const SRC = fileURLToPath(import.meta.url).replace(/tests\/[^/]+$/, 'src/');
+  const sheets = readdirSync(SRC, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.css'));
+
+  test('no rule of any sheet colours text with a role meant for borders and fills (icons aside)', () => {
+    const wrong: string[] = [];
+    for (const f of sheets) {
+      const css = readFileSync(SRC + f, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+      for (const m of css.matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
+        const selector = m[1]!.trim();
+        if (/(^|\s|\.)(ic|lead)\b/.test(selector.replace(/.*\s/, ''))) continue;
+        for (const d of m[2]!.matchAll(/(?:^|[;\s])color:\s*var\((--[\w-]+)\)/g)) {
+          if (/^--(accent|accent2|success|danger|line)$/.test(d[1]!)) wrong.push(`${f}: ${selector} → ${d[1]}`);
+        }
+      }
+    }
+    expect(sheets.length).toBeGreaterThan(5);
+    expect(wrong).toEqual([]);
   });
 });

@@ -160,7 +160,7 @@ describe('filtering and searching', () => {
   });
 
   test('the count line', () => {
-    expect(countLine(31)).toMatch(/^٣١ حديث • .*فتح الباري/);
+    expect(countLine(31)).toMatch(/^٣١ حديثاً • .*فتح الباري/);
     expect(countLine(0)).toMatch(/^٠ حديث • /);
   });
 });

@@ -56,17 +56,17 @@ describe('days since a day key, noon to noon', () => {
 describe('the plan area', () => {
   test.each([
     // Today's portion is still due today: a plan just started is on track, not behind.
-    ['a 30-day plan on its first day', plan({}), 'اليوم ١ من ٣٠ • على المسار', '٢١ صفحات', 'من صفحة ١ إلى صفحة ٢١'],
-    ['part of the first portion read', plan({ pages: 3, log: [3] }), 'اليوم ١ من ٣٠ • على المسار', '٢١ صفحات', 'من صفحة ٤ إلى صفحة ٢٤'],
-    ['the second day with nothing read', plan({ start: '2026-12-22' }), 'اليوم ٢ من ٣٠ • متأخر بـ ٢١ صفحة', '٢١ صفحات', 'من صفحة ١ إلى صفحة ٢١'],
-    ['the second day with one portion read', plan({ start: '2026-12-22', pages: 21, log: [21] }), 'اليوم ٢ من ٣٠ • على المسار', '٢١ صفحات', 'من صفحة ٢٢ إلى صفحة ٤٢'],
-    ['the third day with one portion read', plan({ start: '2026-12-21', pages: 21, log: [21] }), 'اليوم ٣ من ٣٠ • متأخر بـ ٢١ صفحة', '٢١ صفحات', 'من صفحة ٢٢ إلى صفحة ٤٢'],
-    ['after one record', plan({ pages: 21, log: [21] }), 'اليوم ١ من ٣٠ • على المسار', '٢١ صفحات', 'من صفحة ٢٢ إلى صفحة ٤٢'],
-    ['after two records the same day', plan({ pages: 42, log: [21, 21] }), 'اليوم ١ من ٣٠ • متقدّم بـ ٢١ صفحة', '٢١ صفحات', 'من صفحة ٤٣ إلى صفحة ٦٣'],
-    ['a 7-day plan eight days on', plan({ days: 7, start: '2026-12-15', pages: 100, log: [100] }), 'اليوم ٧ من ٧ • تجاوزت المدة، أكمل بالقدر المستطاع', '٨٧ صفحات', 'من صفحة ١٠١ إلى صفحة ١٨٧'],
-    ['600 pages read', plan({ days: 30, start: '2026-11-01', pages: 600, log: [600] }), 'اليوم ٣٠ من ٣٠ • تجاوزت المدة، أكمل بالقدر المستطاع', '٢١ صفحات', 'من صفحة ٦٠١ إلى صفحة ٦٠٤'],
-    ['a 604-day plan', plan({ days: 604 }), 'اليوم ١ من ٦٠٤ • على المسار', '١ صفحة', 'من صفحة ١ إلى صفحة ١'],
-    ['a start day in the future', plan({ start: '2027-01-05' }), 'اليوم ١ من ٣٠ • على المسار', '٢١ صفحات', 'من صفحة ١ إلى صفحة ٢١'],
+    ['a 30-day plan on its first day', plan({}), 'اليوم ١ من ٣٠ • على المسار', '٢١ صفحة', 'من صفحة ١ إلى صفحة ٢١'],
+    ['part of the first portion read', plan({ pages: 3, log: [3] }), 'اليوم ١ من ٣٠ • على المسار', '٢١ صفحة', 'من صفحة ٤ إلى صفحة ٢٤'],
+    ['the second day with nothing read', plan({ start: '2026-12-22' }), 'اليوم ٢ من ٣٠ • متأخر بـ ٢١ صفحة', '٢١ صفحة', 'من صفحة ١ إلى صفحة ٢١'],
+    ['the second day with one portion read', plan({ start: '2026-12-22', pages: 21, log: [21] }), 'اليوم ٢ من ٣٠ • على المسار', '٢١ صفحة', 'من صفحة ٢٢ إلى صفحة ٤٢'],
+    ['the third day with one portion read', plan({ start: '2026-12-21', pages: 21, log: [21] }), 'اليوم ٣ من ٣٠ • متأخر بـ ٢١ صفحة', '٢١ صفحة', 'من صفحة ٢٢ إلى صفحة ٤٢'],
+    ['after one record', plan({ pages: 21, log: [21] }), 'اليوم ١ من ٣٠ • على المسار', '٢١ صفحة', 'من صفحة ٢٢ إلى صفحة ٤٢'],
+    ['after two records the same day', plan({ pages: 42, log: [21, 21] }), 'اليوم ١ من ٣٠ • متقدّم بـ ٢١ صفحة', '٢١ صفحة', 'من صفحة ٤٣ إلى صفحة ٦٣'],
+    ['a 7-day plan eight days on', plan({ days: 7, start: '2026-12-15', pages: 100, log: [100] }), 'اليوم ٧ من ٧ • تجاوزت المدة، أكمل بالقدر المستطاع', '٨٧ صفحة', 'من صفحة ١٠١ إلى صفحة ١٨٧'],
+    ['600 pages read', plan({ days: 30, start: '2026-11-01', pages: 600, log: [600] }), 'اليوم ٣٠ من ٣٠ • تجاوزت المدة، أكمل بالقدر المستطاع', '٢١ صفحة', 'من صفحة ٦٠١ إلى صفحة ٦٠٤'],
+    ['a 604-day plan', plan({ days: 604 }), 'اليوم ١ من ٦٠٤ • على المسار', 'صفحة واحدة', 'من صفحة ١ إلى صفحة ١'],
+    ['a start day in the future', plan({ start: '2027-01-05' }), 'اليوم ١ من ٣٠ • على المسار', '٢١ صفحة', 'من صفحة ١ إلى صفحة ٢١'],
     ['a finished plan', plan({ pages: 604, log: [604] }), 'مكتملة', 'أتممت الختمة', 'ما شاء الله، تقبّل الله منك. يمكنك بدء خطة جديدة.'],
   ])('%s', (_name, p, label, wird, detail) => {
     const v = planView(p, NOW);
@@ -156,8 +156,8 @@ describe('the set-up fields', () => {
 describe('the home card', () => {
   test.each([
     [null, 0, '٠%', 'لم تبدأ خطة ختمة بعد. اضغط للبدء.'],
-    [plan({ pages: 302, log: [302] }), 50, '٥٠%', 'قرأت ٣٠٢ من ٦٠٤ صفحة • ورد اليوم ٢١ صفحات'],
-    [plan({ days: 604, pages: 3, log: [3] }), 0, '٠%', 'قرأت ٣ من ٦٠٤ صفحة • ورد اليوم ١ صفحة'],
+    [plan({ pages: 302, log: [302] }), 50, '٥٠%', 'قرأت ٣٠٢ من ٦٠٤ صفحات • ورد اليوم ٢١ صفحة'],
+    [plan({ days: 604, pages: 3, log: [3] }), 0, '٠%', 'قرأت ٣ من ٦٠٤ صفحات • ورد اليوم صفحة واحدة'],
     [plan({ pages: 604, log: [604] }), 100, '١٠٠%', 'أتممت الختمة، تقبّل الله منك.'],
   ])('%j', (p, pct, pctText, text) => {
     expect(miniView(p, NOW)).toEqual({ pct, pctText, text });

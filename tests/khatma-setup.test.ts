@@ -39,7 +39,7 @@ describe('the set-up form in its slot', () => {
     for (let i = 0; i < 3; i++) hooks.khatma!({});
     expect(q<HTMLInputElement>('#khDays').value).toBe('30');
     expect(q<HTMLInputElement>('#khPages').value).toBe('21');
-    expect(q('#khPreview').textContent).toBe('هتختم في ٣٠ يوم، بمعدل ٢١ صفحة في اليوم.');
+    expect(q('#khPreview').textContent).toBe('هتختم في ٣٠ يوماً، بمعدل ٢١ صفحة في اليوم.');
 
     type('#khPages', '50');
     expect(q<HTMLInputElement>('#khDays').value).toBe('13');
@@ -48,7 +48,7 @@ describe('the set-up form in its slot', () => {
     expect(q<HTMLInputElement>('#khPages').value).toBe('50');
 
     q('#khStart').click();
-    expect(say.mock.calls).toEqual([['بدأت خطتك: ١٣ يوم، ٤٧ صفحة في اليوم']]);
+    expect(say.mock.calls).toEqual([['بدأت خطتك: ١٣ يوماً، ٤٧ صفحة في اليوم']]);
     expect(JSON.parse(localStorage.getItem('verir:khatma')!)).toMatchObject({ days: 13, pages: 0, log: [] });
     expect(q('#khatmaSetup').hidden).toBe(true);
     expect(document.querySelectorAll('#khStart')).toHaveLength(1);

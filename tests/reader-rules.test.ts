@@ -59,16 +59,16 @@ describe('opening', () => {
 
 describe('the heading and the message', () => {
   test.each([
-    ['Meccan', 7, 'مكية • ٧ آية'],
+    ['Meccan', 7, 'مكية • ٧ آيات'],
     ['Medinan', 286, 'مدنية • ٢٨٦ آية'],
-    ['', 2, '٢ آية'],
-    ['Other', 5, '٥ آية'],
+    ['', 2, 'آيتان'],
+    ['Other', 5, '٥ آيات'],
   ])('%s with %i verses reads %s', (type, count, want) => {
     expect(metaText(type, count)).toBe(want);
   });
 
   test('while loading only the count shows', () => {
-    expect(countText(110)).toBe('١١٠ آية');
+    expect(countText(110)).toBe('١١٠ آيات');
   });
 
   test.each([

@@ -49,7 +49,7 @@ describe('the tasbih record', () => {
     expect(TASBIH_PRESETS).toHaveLength(7);
     expect(TASBIH_PRESETS[6]).toEqual(['اللهم صلِّ وسلِّم على نبينا محمد', 'الصلاة على النبي ﷺ']);
     expect(TASBIH_GOALS.map(([g]) => g)).toEqual([33, 100, 500, 1000, 0]);
-    expect(TASBIH_GOALS.map(([, l]) => l)).toEqual(['الهدف: 33', 'الهدف: 100', 'الهدف: 500', 'الهدف: 1000', 'بدون هدف']);
+    expect(TASBIH_GOALS.map(([, l]) => l)).toEqual(['الهدف: ٣٣', 'الهدف: ١٠٠', 'الهدف: ٥٠٠', 'الهدف: ١٠٠٠', 'بدون هدف']);
   });
 
   test('a record of yesterday opens today with a zero total, the count and cycles kept', () => {

@@ -8,6 +8,8 @@ import {
   isPlaceholderLatLng,
   locSig,
   locText,
+  placeNameFrom,
+  reverseUrl,
   markFired,
   readFired,
   nextPrayerAt,
@@ -155,10 +157,30 @@ describe('places', () => {
   test.each([
     [null, 'لم يتم تحديد الموقع'],
     [{ mode: 'gps', lat: 30.0412, lng: 31.2389 }, 'موقعك الحالي (٣٠.٠٤، ٣١.٢٤)'],
+    [{ mode: 'gps', lat: 30.0412, lng: 31.2389, label: 'القاهرة، مصر' }, 'موقعك الحالي: القاهرة، مصر'],
     [{ mode: 'city', city: 'Cairo', country: 'Egypt', label: 'Cairo, Egypt' }, 'Cairo, Egypt'],
     [{ mode: 'city', city: 'Giza', country: 'Egypt' }, 'Giza, Egypt'],
   ] as const)('the location line of %j', (loc, line) => {
     expect(locText(loc)).toBe(line);
+  });
+
+  test.each([
+    [{ address: { city: 'القاهرة', state: 'محافظة القاهرة', country: 'مصر' } }, 'القاهرة، مصر'],
+    [{ address: { town: ' بلبيس ', country: 'مصر' } }, 'بلبيس، مصر'],
+    [{ address: { village: '', state: 'الشرقية', country: 'مصر' } }, 'الشرقية، مصر'],
+    [{ address: { country: 'مصر' } }, 'مصر'],
+    [{ address: { city: 5, country: null } }, ''],
+    [{ address: { city: 'ق'.repeat(90) } }, ''],
+    [{ error: 'Unable to geocode' }, ''],
+    [null, ''],
+  ])('the reverse answer %j names %j', (body, name) => {
+    expect(placeNameFrom(body)).toBe(name);
+  });
+
+  test('the reverse address asks for Arabic names at the town level', () => {
+    expect(reverseUrl('https://g.example', 30.0444, 31.2357)).toBe(
+      'https://g.example/reverse?format=json&zoom=10&accept-language=ar&lat=30.0444&lon=31.2357',
+    );
   });
 
   test('request addresses keep the query order and encode every value', () => {

@@ -141,8 +141,8 @@ describe('Ramadan’s lines and the night’s line, from the day’s times', () 
   }
 
   test.each([
-    ['a Ramadan noon: imsak and the countdown to iftar', '2027-02-20T10:00:00Z', 'الإمساك: ٤:٣٥ ص يبقى على الإفطار 06:00:00'],
-    ['the eve of the first day: suhoor’s end', '2027-02-07T18:00:00Z', 'إمساك الغد: ٤:٣٥ ص يبقى على انتهاء السحور 08:35:00'],
+    ['a Ramadan noon: imsak and the countdown to iftar', '2027-02-20T10:00:00Z', 'الإمساك: ٤:٣٥ ص يبقى على الإفطار ٠٦:٠٠:٠٠'],
+    ['the eve of the first day: suhoor’s end', '2027-02-07T18:00:00Z', 'إمساك الغد: ٤:٣٥ ص يبقى على انتهاء السحور ٠٨:٣٥:٠٠'],
     ['a day outside Ramadan: nothing', '2027-01-20T10:00:00Z', ''],
   ])('%s', async (_name, at, text) => {
     const cards = await withDay(at);

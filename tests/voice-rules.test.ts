@@ -14,7 +14,7 @@ import {
   slotNote,
   totalSize,
 } from '../src/voices/voice-rules';
-import { SILENT, downloadRow, silentWav, supportRow, vudovUvoruZed } from '../src/voices/audio-rules';
+import { SILENT, downloadRow, engineRow, playbackRefusal, silentWav, supportRow, vudovUvoruZed } from '../src/voices/audio-rules';
 
 describe('fmtSize', () => {
   test.each([
@@ -176,15 +176,33 @@ describe('the silent clip', () => {
 
 describe('diagnosis rows', () => {
   test.each([
-    ['probably', { value: 'probably', verdict: 'good' }],
-    ['maybe', { value: 'maybe', verdict: 'good' }],
+    ['probably', { value: 'نعم', verdict: 'good' }],
+    ['maybe', { value: 'غالباً', verdict: 'good' }],
     ['', { value: 'لا', verdict: 'bad' }],
   ])('format answer %j', (a, want) => expect(supportRow(a)).toEqual(want));
 
   test.each([
+    ['running', { value: 'شغّال', verdict: 'good' }],
+    ['suspended', { value: 'متوقف لحد ما تلمس الشاشة', verdict: 'bad' }],
+    ['closed', { value: 'مقفول', verdict: 'bad' }],
+    ['interrupted', { value: 'حالة غير معروفة', verdict: 'bad' }],
+  ])('engine state %j', (state, want) => expect(engineRow(state)).toEqual(want));
+
+  test.each([
+    [new DOMException('no gesture', 'NotAllowedError'), 'ممنوع'],
+    [new DOMException('', 'NotSupportedError'), 'الصيغة غير مدعومة'],
+    [new DOMException('', 'AbortError'), 'اتلغى'],
+    [new Error('odd'), 'تعذّر التشغيل'],
+    [undefined, 'ممنوع'],
+  ])('playback refused by %o reads %s', (err, want) => expect(playbackRefusal(err)).toBe(want));
+
+  test.each([
     [{ bytes: 1024 }, { value: 'نجح (١٠٢٤ بايت)', verdict: 'good' }],
-    [{ error: new TypeError('Failed to fetch') }, { value: 'فشل: Failed to fetch', verdict: 'bad' }],
-    [{ error: new Error('') }, { value: 'فشل: شبكة', verdict: 'bad' }],
-    [{ error: undefined }, { value: 'فشل: شبكة', verdict: 'bad' }],
+    [{ error: new TypeError('Failed to fetch') }, { value: 'فشل: تعذّر الاتصال، اتأكد من الإنترنت', verdict: 'bad' }],
+    [{ error: new Error('HTTP 404') }, { value: 'فشل: الملف مش موجود على الخادم (٤٠٤)', verdict: 'bad' }],
+    [{ error: new Error('HTTP 503') }, { value: 'فشل: الخادم رفض الطلب (٥٠٣)', verdict: 'bad' }],
+    [{ error: new Error('مفيش رد خلال ١٠ ثواني') }, { value: 'فشل: مفيش رد خلال ١٠ ثواني', verdict: 'bad' }],
+    [{ error: new Error('') }, { value: 'فشل: تعذّر الاتصال، اتأكد من الإنترنت', verdict: 'bad' }],
+    [{ error: undefined }, { value: 'فشل: تعذّر الاتصال، اتأكد من الإنترنت', verdict: 'bad' }],
   ])('download %o', (r, want) => expect(downloadRow(r)).toEqual(want));
 });

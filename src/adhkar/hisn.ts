@@ -1,6 +1,7 @@
 // The book's full morning, evening, prayer and after-salam texts, put into the live
 // catalogue at start-up, and the source note over those lists.
 import { html } from 'lit-html';
+import { NOUN, countText } from '../core/plural-rules';
 import { redrawHost } from '../app/ui/hosts';
 import { hasKey, removeKey, save } from '../core/store';
 import { toAr } from '../core/text';
@@ -70,15 +71,15 @@ export function upgradeAdhkar(data: HisnData | undefined | null = HISN): void {
 }
 
 export function adhkarNote(id: unknown, cats: readonly CategoryView[] = ADHKAR): string {
-  const count = toAr(findCat(id, cats)?.items.length ?? 0);
+  const count = countText(findCat(id, cats)?.items.length ?? 0, NOUN.dhikr);
   switch (id) {
     case 'morning':
     case 'evening':
-      return 'المصدر: «حصن المسلم» — باب أذكار الصباح والمساء، منقولاً حرفياً (' + count + ' ذكراً). ما بين [ ] هو لفظ المساء، وما بين ( ) تعليمات العدد.';
+      return 'المصدر: «حصن المسلم» — باب أذكار الصباح والمساء، منقولاً حرفياً (' + count + '). ما بين [ ] هو لفظ المساء، وما بين ( ) تعليمات العدد.';
     case 'prayer':
-      return 'المصدر: «حصن المسلم» — أبواب أذكار الصلاة: الاستفتاح، الركوع، الرفع، السجود، الجلسة بين السجدتين، التشهد، الصلاة على النبي، والدعاء قبل السلام، منقولة حرفياً (' + count + ' ذكراً).';
+      return 'المصدر: «حصن المسلم» — أبواب أذكار الصلاة: الاستفتاح، الركوع، الرفع، السجود، الجلسة بين السجدتين، التشهد، الصلاة على النبي، والدعاء قبل السلام، منقولة حرفياً (' + count + ').';
     case 'afterprayer':
-      return 'المصدر: «حصن المسلم» — باب الأذكار بعد السلام من الصلاة، منقولاً حرفياً (' + count + ' أذكار).';
+      return 'المصدر: «حصن المسلم» — باب الأذكار بعد السلام من الصلاة، منقولاً حرفياً (' + count + ').';
     default:
       return '';
   }

@@ -1,5 +1,6 @@
 // The adhkar tab: the category grid and one category's list with its daily counters.
 import { html, render } from 'lit-html';
+import { NOUN, countText } from '../core/plural-rules';
 import { go, setTitle } from '../app/ui/nav';
 import { icon } from '../app/ui/icons';
 import { hostDrawn } from '../app/ui/hosts';
@@ -56,7 +57,7 @@ export function renderAdhkarCats(): void {
           (c, i) => html`<button type="button" class="adhkar-cat" data-cat=${c.id} @click=${() => go('adhkar-list', { cat: c.id })}>
             <span class="badge" aria-hidden="true"><span>${toAr(i + 1)}</span></span>
             <b class="cat-title">${c.title}</b>
-            <small class="cat-count">${toAr(c.items.length) + ' ذكر'}</small>
+            <small class="cat-count">${countText(c.items.length, NOUN.dhikr)}</small>
           </button>`,
         )}
       </div>`,

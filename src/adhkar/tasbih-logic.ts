@@ -13,12 +13,9 @@ export const TASBIH_PRESETS: readonly (readonly [value: string, label: string])[
   ['اللهم صلِّ وسلِّم على نبينا محمد', 'الصلاة على النبي ﷺ'],
 ];
 
-/** [goal, label]; 0 counts without a goal. Labels keep their Western digits. */
+/** [goal, label]; 0 counts without a goal. */
 export const TASBIH_GOALS: readonly (readonly [goal: number, label: string])[] = [
-  [33, 'الهدف: 33'],
-  [100, 'الهدف: 100'],
-  [500, 'الهدف: 500'],
-  [1000, 'الهدف: 1000'],
+  ...[33, 100, 500, 1000].map((g) => [g, 'الهدف: ' + toAr(g)] as const),
   [0, 'بدون هدف'],
 ];
 

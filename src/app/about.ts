@@ -1,5 +1,15 @@
 import { html } from 'lit-html';
 import { ADHAN_VOICES } from '../times/adhan-voices';
+import { currentChoices, loadMethodNames } from '../times/index';
+
+/** The sources name the method the times are computed by now, not the one they started with. */
+export function showAbout(): void {
+  void loadMethodNames().then((m) => {
+    const el = document.getElementById('aboutMethod');
+    if (el) el.textContent = m.methodRow(currentChoices().method).name;
+  });
+}
+
 
 export const aboutAdditions = () =>
   html`<div class="card" id="aboutNew">

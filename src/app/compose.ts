@@ -2,7 +2,7 @@
 // their lazy code, the links of the more screen, the cards of every host, the event handlers,
 // the wraps and replacements, and the start steps in their fixed order, each guarded so that a
 // failure is logged as "[tag:name]" and the rest starts. Nothing else registers anything.
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { on } from '../core/events';
 import { icon } from './ui/icons';
@@ -10,7 +10,7 @@ import { go, leaveHooks, nav, showView, switchTab, viewHooks, type ViewHook } fr
 import { toast } from '../core/feedback';
 import { addCard, redrawHost } from './ui/hosts';
 import { setReplacement, setScreenHooks, wrapHook } from './ui/hooks';
-import { guard, isLater, LAYER, type Code, type Drawn, type Feature, type LayerTag, type MoreLink, type Screen } from './ui/manifest';
+import { guard, isLater, LAYER, type Code, type Drawn, type Feature, type LayerTag, type MoreGroup, type MoreLink, type Screen, MORE_GROUPS } from './ui/manifest';
 import { publishExtension, extensionMissing } from './ui/window-names';
 
 /** The start order the app has always kept; steps not named here run after these, in manifest order. */
@@ -74,6 +74,7 @@ interface Link extends MoreLink {
   id: string;
 }
 const links: Link[] = [];
+const GROUP_ORDER = Object.keys(MORE_GROUPS) as MoreGroup[];
 
 function drawLinks(): void {
   const list = document.getElementById('moreList');
@@ -84,11 +85,12 @@ function drawLinks(): void {
     html`${repeat(
       links,
       (l) => l.id,
-      (l) => html`<button type="button" class="row more-link" data-go=${l.id}>
-        ${icon(l.icon, 'ic lead')}
-        <span class="grow"><b>${l.title}</b><small>${l.sub}</small></span>
-        ${icon('chev', 'ic chev')}
-      </button>`,
+      (l, i) => html`${links[i - 1]?.group === l.group ? nothing : html`<h3 class="more-head">${MORE_GROUPS[l.group]}</h3>`}
+        <button type="button" class="row more-link" data-go=${l.id}>
+          ${icon(l.icon, 'ic lead')}
+          <span class="grow"><b>${l.title}</b><small>${l.sub}</small></span>
+          ${icon('chev', 'ic chev')}
+        </button>`,
     )}`,
     list,
   );
@@ -96,7 +98,8 @@ function drawLinks(): void {
 
 function addLink(id: string, link: MoreLink): void {
   if (links.some((l) => l.id === id)) return;
-  const at = links.findIndex((l) => l.place > link.place);
+  const rank = (l: MoreLink) => GROUP_ORDER.indexOf(l.group) * 1e6 + l.place;
+  const at = links.findIndex((l) => rank(l) > rank(link));
   links.splice(at < 0 ? links.length : at, 0, { id, ...link });
   drawLinks();
 }

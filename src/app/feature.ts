@@ -47,7 +47,7 @@ export const shell: Feature = {
       id: 'settings',
       title: 'الإعدادات',
       tab: 'more',
-      link: { title: 'الإعدادات', sub: 'الوضع الليلي، حجم الخط، القارئ', icon: 'gear', place: 80 },
+      link: { title: 'الإعدادات', sub: 'الوضع الليلي، حجم الخط، القارئ', icon: 'gear', group: 'app', place: 10 },
       code: later(() =>
         settingsScreen.later().then((m) => {
           m.initSettingsScreen();
@@ -59,7 +59,8 @@ export const shell: Feature = {
       id: 'about',
       title: 'عن التطبيق والمصادر',
       tab: 'more',
-      link: { title: 'عن التطبيق والمصادر', sub: 'مصادر النصوص والخدمات المستخدمة', icon: 'info', place: 90 },
+      link: { title: 'عن التطبيق والمصادر', sub: 'مصادر النصوص والخدمات المستخدمة', icon: 'info', group: 'app', place: 20 },
+      code: later(() => import('./about').then((m) => ({ show: m.showAbout }))),
     },
   ],
   cards: [{ host: 'about-extra', id: 'about', layer: LAYER.update, render: later(() => import('./about').then((m) => m.aboutAdditions)) }],

@@ -1,7 +1,7 @@
 import { settings, setFontSize, setTheme, clampFont, currentTheme, updateSettings } from '../core/settings';
+import { NOUN, countText } from '../core/plural-rules';
 import { toast } from '../core/feedback';
 import { keysWithPrefix, removeKey } from '../core/store';
-import { toAr } from '../core/text';
 import { confirmAsk } from './ui/confirm';
 import { byId } from './ui/dom';
 import { RECITERS, validReciter } from '../quran/index';
@@ -66,7 +66,8 @@ export function initSettingsScreen(): void {
   reflect();
 
   byId('btnClearCache')?.addEventListener('click', () => {
-    toast('تم مسح ' + toAr(clearCachedSurahs()) + ' سورة محفوظة');
+    const n = clearCachedSurahs();
+    toast(n ? 'تم مسح السور المحفوظة: ' + countText(n, NOUN.chapter) : 'لا توجد سور محفوظة للمسح');
   });
   byId('btnResetAll')?.addEventListener('click', async () => {
     if (!(await confirmAsk(WIPE_TEXT))) return;

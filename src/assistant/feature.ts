@@ -12,7 +12,7 @@ export const assistant: Feature = {
       title: 'dadade zududi',
       tab: 'more',
       layer: patch,
-      link: { title: 'dadade zududi (اسأل بالدليل)', sub: 'شات للأسئلة الدينية بمفتاح Gemini مجاني', icon: 'chat', place: 110 },
+      link: { title: 'مساعد الأسئلة الدينية (dadade zududi)', sub: 'اسأل واحصل على الجواب بالدليل، بمفتاح Gemini مجاني', icon: 'chat', group: 'learn', place: 20 },
       code: later(() => screen.later().then((m) => ({ start: m.startChat, show: m.renderChat }))),
     },
   ],

@@ -124,7 +124,6 @@ export function slimBook(edition: unknown): SlimCollection {
       if (s) secs[id] = s;
     }
   }
-  if (nawawi) secs['1'] = 'الأربعون النووية';
   const ranges: [first: number, last: number, id: string][] = [];
   if (isRecord(meta.section_details)) {
     for (const [id, d] of Object.entries(meta.section_details)) {
@@ -132,9 +131,13 @@ export function slimBook(edition: unknown): SlimCollection {
       const first = d.hadithnumber_first;
       const last = d.hadithnumber_last;
       if (typeof first === 'number' && typeof last === 'number' && last > 0) ranges.push([first, last, id]);
+      // The edition's own Arabic name of the book goes before the English one of `sections`.
+      const native = typeof d.name_native === 'string' ? d.name_native.trim() : '';
+      if (native && HAS_AR(native) && native.length <= NAME_CAP) secs[id] = native;
     }
     ranges.sort((x, y) => Number(x[2]) - Number(y[2]));
   }
+  if (nawawi) secs['1'] = 'الأربعون النووية';
   const hadiths: SlimHadith[] = [];
   for (const h of list) {
     if (!isRecord(h)) continue;
@@ -260,6 +263,9 @@ export function failureKind(f: { cancelled: boolean; quota: boolean; online: boo
   if (!f.online) return 'offline';
   return 'other';
 }
+
+/** The longest book name kept: past it a name is damage, not a title. */
+const NAME_CAP = 200;
 
 /** A text counts as Arabic when it holds a letter of the Arabic block. */
 export const HAS_AR = (text: string): boolean => /[\u0600-\u06FF]/.test(text);

@@ -1,8 +1,9 @@
 // The screen of the downloaded collections: the selector and status card, then the books,
 // a book's hadith or the search results, 30 cards at a time, and the note on the texts.
 import { html, render, nothing, type TemplateResult } from 'lit-html';
+import { NOUN, countText } from '../core/plural-rules';
 import { toAr } from '../core/text';
-import { scrollToTop } from '../app/ui/nav';
+import { go, goBack, nav, scrollToTop, type ViewOpts } from '../app/ui/nav';
 import { icon } from '../app/ui/icons';
 import {
   SH_COLS,
@@ -81,7 +82,7 @@ function statusCard(info: ColInfo): TemplateResult {
   if (meta) {
     return html`
       <div class="row-between">
-        <div><b>${info.name}</b><div class="small muted">محفوظ على جهازك • ${toAr(meta.count)} حديث</div></div>
+        <div><b>${info.name}</b><div class="small muted">محفوظ على جهازك • ${countText(meta.count, NOUN.hadith)}</div></div>
         <button type="button" id="shDelete" class="icon-btn" aria-label="حذف التحميل"
           @click=${() => void deleteCollection(info.key)}>${icon('trash')}</button>
       </div>
@@ -143,10 +144,9 @@ export function hadithHtml(h: MemHadith, info: ColInfo, col: MemCollection, word
   </li>`;
 }
 
+// A book is a screen of its own in the history, so that back (the bar's or the system's) returns to the list.
 function openBook(id: string): void {
-  setBook(id);
-  renderBody();
-  scrollToTop();
+  go('sahihain', { book: id });
 }
 
 /** One book row: opens the book on a tap or Enter. */
@@ -155,7 +155,7 @@ export function bookItemHtml(b: Book, col: MemCollection): TemplateResult {
   return html`<li>
     <button type="button" class="row sh-book" data-book=${b.id} @click=${() => openBook(b.id)}>
       <span class="sh-num">${toAr(b.id)}</span>
-      <span class="grow"><b>${main}</b><small>${toAr(b.count)} حديث${second ? html` • <bdi>${second}</bdi>` : nothing}</small></span>
+      <span class="grow"><b>${main}</b><small>${countText(b.count, NOUN.hadith)}${second ? html` • <bdi>${second}</bdi>` : nothing}</small></span>
       ${icon('chev', 'ic chev')}
     </button>
   </li>`;
@@ -173,6 +173,10 @@ function onSearch(e: Event): void {
 }
 
 function backToBooks(): void {
+  if (nav.navStack[nav.navStack.length - 1]?.id === 'sahihain') {
+    goBack();
+    return;
+  }
   setBook('');
   renderBody();
   scrollToTop();
@@ -189,13 +193,13 @@ function listTemplate(info: ColInfo, col: MemCollection): TemplateResult {
   if (!arr) {
     const total = col.hadiths.length;
     return html`<p class="muted small sh-count">
-        ${toAr(col.books.length)} كتاباً • ${toAr(total)} حديثاً. اختر كتاباً أو ابحث في كل الأحاديث.
+        ${countText(col.books.length, NOUN.book)} • ${countText(total, NOUN.hadith)}. اختر كتاباً أو ابحث في كل الأحاديث.
       </p>
       <ul class="list sh-books">${col.books.map((b) => bookItemHtml(b, col))}</ul>`;
   }
   if (!arr.length) return html`<p class="empty">لا توجد أحاديث مطابقة.</p>`;
   const words = queryWords(SH.q);
-  return html`<p class="muted small sh-count" role="status">${toAr(arr.length)} حديث</p>
+  return html`<p class="muted small sh-count" role="status">${countText(arr.length, NOUN.hadith)}</p>
     <ul class="list sh-cards">${arr.slice(0, SH.shown).map((h) => hadithHtml(h, info, col, words))}</ul>
     <div id="shMore">${moreBox()}</div>`;
 }
@@ -255,7 +259,8 @@ function drawAll(): void {
   renderBody();
 }
 
-export function onOpen(): void {
+export function onOpen(opts: ViewOpts = {}): void {
+  setBook(typeof opts.book === 'string' ? opts.book : '');
   drawAll();
   void refreshMeta().then(() => {
     renderStatus();

@@ -12,7 +12,7 @@ export const hadith: Feature = {
       id: 'hadith',
       title: 'مكتبة الحديث',
       tab: 'more',
-      link: { title: 'مكتبة الحديث', sub: 'الأربعون النووية وأحاديث من الصحيحين', icon: 'scroll', place: 20 },
+      link: { title: 'مكتبة الحديث: أحاديث مختارة', sub: 'الأربعون النووية وأحاديث من الصحيحين', icon: 'scroll', group: 'quran', place: 30 },
       code: { show: renderHadithList },
     },
     {
@@ -20,7 +20,7 @@ export const hadith: Feature = {
       title: 'كتب الحديث',
       tab: 'more',
       layer: LAYER.feature,
-      link: { title: 'كتب الحديث: البخاري ومسلم والنووية', sub: 'الكتب كاملة مع بحث نصي (تحميل مرة واحدة)', icon: 'scroll', place: 100 },
+      link: { title: 'مكتبة الحديث: الكتب كاملة', sub: 'البخاري ومسلم والنووية مع بحث نصي (تحميل مرة واحدة)', icon: 'scroll', group: 'quran', place: 40 },
       code: later(() => books.later().then((m) => ({ start: m.startSahihain, show: m.onOpen }))),
     },
   ],

@@ -5,6 +5,7 @@ import { icon } from '../app/ui/icons';
 import { hadithsNow, loadHadiths } from './store';
 import { EMPTY_TEXT, HADITH_CHIPS, countLine, filterHadiths, type HadithFilter } from './library';
 import type { Hadith } from './types';
+import { toAr } from '../core/text';
 import './hadith.css';
 
 export { loadHadiths, hadithsNow };
@@ -25,7 +26,7 @@ const card = (h: Hadith) => html`
     <span class="h-label">${h.l}</span>
     <div class="muted small">الراوي: ${h.r}</div>
     <p class="h-text">«${h.t}»</p>
-    <div class="small"><b>المصدر:</b> ${h.s}</div>
+    <div class="small"><b>المصدر:</b> ${toAr(h.s)}</div>
   </li>
 `;
 

@@ -1,6 +1,7 @@
 // Filtering and searching the built-in hadith list. Pure: the list, the filter and the
 // query come in, the kept entries go out.
-import { normAr, toAr } from '../core/text';
+import { normAr } from '../core/text';
+import { NOUN, countText } from '../core/plural-rules';
 import type { Hadith, HadithCollection } from './types';
 
 export type HadithFilter = 'all' | HadithCollection;
@@ -34,5 +35,5 @@ export function filterHadiths(list: readonly Hadith[], filter: HadithFilter, que
 }
 
 export function countLine(n: number): string {
-  return `${toAr(n)} حديث • ${NUMBERING_NOTE}`;
+  return `${countText(n, NOUN.hadith)} • ${NUMBERING_NOTE}`;
 }

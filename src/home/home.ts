@@ -154,7 +154,7 @@ function pickHadith(now: Date): Promise<void> | void {
   const h = dailyPick(hadithPool(all), HADITH_SALT, now);
   if (!h) return;
   daily.hadithText = '«' + h.t + '»';
-  daily.hadithSrc = source(`${h.s} • الراوي: ${h.r}`);
+  daily.hadithSrc = source(`${toAr(h.s)} • الراوي: ${h.r}`);
 }
 
 function pickDhikr(now: Date): void {

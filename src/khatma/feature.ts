@@ -12,7 +12,7 @@ export const khatma: Feature = {
       id: 'khatma',
       title: 'خطة الختمة',
       tab: 'more',
-      link: { title: 'خطة الختمة', sub: 'ورد يومي وشريط تقدّم', icon: 'target', place: 10 },
+      link: { title: 'خطة الختمة', sub: 'ورد يومي وشريط تقدّم', icon: 'target', group: 'quran', place: 10 },
       code: later(() => import('./screen').then((m) => m.khatmaScreen())),
     },
   ],

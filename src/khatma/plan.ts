@@ -1,6 +1,7 @@
 // The reading plan in pages: the record, its derived figures and every text the plan
 // screen and the home card show. Pure: today's date is always passed in.
 import { parseDayKey } from '../core/dates';
+import { NOUN, countText, nounFor } from '../core/plural-rules';
 import { toAr, wholeIn } from '../core/text';
 
 /** The pages of the standard printed copy of the Quran, which the plan is measured in. */
@@ -77,14 +78,14 @@ export function khatmaInfo(plan: KhatmaPlan, now: Date): KhatmaInfo {
 }
 
 export function pagesWord(n: number): string {
-  return n === 1 ? 'صفحة' : 'صفحات';
+  return nounFor(n, NOUN.page);
 }
 
 export function statusText(plan: KhatmaPlan, i: KhatmaInfo): string {
   if (i.dayIdx > plan.days) return 'تجاوزت المدة، أكمل بالقدر المستطاع';
   if (i.diff === 0) return 'على المسار';
-  if (i.diff > 0) return `متقدّم بـ ${toAr(i.diff)} صفحة`;
-  return `متأخر بـ ${toAr(-i.diff)} صفحة`;
+  if (i.diff > 0) return `متقدّم بـ ${countText(i.diff, NOUN.page, { after: true })}`;
+  return `متأخر بـ ${countText(-i.diff, NOUN.page, { after: true })}`;
 }
 
 /** Everything the plan area shows, as texts. */
@@ -126,7 +127,7 @@ export function planView(plan: KhatmaPlan, now: Date): PlanView {
   return {
     ...common,
     dayLabel: `اليوم ${toAr(Math.min(i.dayIdx, plan.days))} من ${toAr(plan.days)} • ${statusText(plan, i)}`,
-    wird: `${toAr(i.wird)} ${pagesWord(i.wird)}`,
+    wird: countText(i.wird, NOUN.page),
     detail: `من صفحة ${toAr(plan.pages + 1)} إلى صفحة ${toAr(to)}`,
     canDone: true,
   };
@@ -145,7 +146,7 @@ export function miniView(plan: KhatmaPlan | null, now: Date): { pct: number; pct
   const i = khatmaInfo(plan, now);
   const text = i.done
     ? 'أتممت الختمة، تقبّل الله منك.'
-    : `قرأت ${toAr(plan.pages)} من ${toAr(MUSHAF_PAGES)} صفحة • ورد اليوم ${toAr(i.wird)} ${pagesWord(i.wird)}`;
+    : `قرأت ${toAr(plan.pages)} من ${countText(MUSHAF_PAGES, NOUN.page)} • ورد اليوم ${countText(i.wird, NOUN.page)}`;
   return { pct: i.pct, pctText: toAr(i.pct) + '%', text };
 }
 

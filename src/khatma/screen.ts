@@ -1,12 +1,12 @@
 // The khatma screen: drawn whole from the stored plan at every showing. Fetched after the
 // home has drawn; the home card and the stored plan live in `./card`.
 import { html, nothing, render } from 'lit-html';
+import { NOUN, countText } from '../core/plural-rules';
 import { hostDrawn } from '../app/ui/hosts';
 import { emit } from '../core/events';
 import { toast, vibrate } from '../core/feedback';
 import { confirmAsk } from '../app/ui/confirm';
 import { removeKey, save } from '../core/store';
-import { toAr } from '../core/text';
 import { loadQuranMeta } from '../quran/index';
 import { MUSHAF_PAGES, planView, recordPortion, todayPages, undoPortion, type KhatmaPlan } from './plan';
 import { getKhatma, KHATMA_KEY } from './card';
@@ -30,7 +30,7 @@ function onDone(): void {
   if (!saveKhatma(next.plan)) return;
   renderKhatma();
   vibrate(DONE_VIBRATE_MS);
-  toast(next.plan.pages >= MUSHAF_PAGES ? 'ما شاء الله، أتممت الختمة' : `تم تسجيل ${toAr(next.add)} صفحة`);
+  toast(next.plan.pages >= MUSHAF_PAGES ? 'ما شاء الله، أتممت الختمة' : `تم تسجيل ${countText(next.add, NOUN.page)}`);
   // Told once this press's own work and toast are done, so the points' toast comes after it.
   queueMicrotask(() => emit('activity', { points: PORTION_PTS, source: 'khatma' }));
 }

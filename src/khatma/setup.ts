@@ -2,11 +2,11 @@
 // day kept in step; only the number of days is stored. The form owns the set-up slot of the
 // khatma screen and draws itself there whole from its own state.
 import { html } from 'lit-html';
+import { NOUN, countText } from '../core/plural-rules';
 import { live } from 'lit-html/directives/live.js';
 import { hostEl, redrawHost } from '../app/ui/hosts';
 import { toast as say } from '../core/feedback';
 import { todayKey } from '../core/dates';
-import { toAr } from '../core/text';
 import { renderKhatma, renewSetupArea, saveKhatma } from './screen';
 import { MUSHAF_PAGES, PAGES, fieldNumber, newPlan, perDay } from './plan';
 
@@ -54,11 +54,11 @@ function start(): void {
   const days = fieldNumber(form.days);
   if (!saveKhatma(newPlan(days, todayKey(new Date())))) return;
   renderKhatma();
-  say(`بدأت خطتك: ${toAr(days)} يوم، ${toAr(perDay(days))} صفحة في اليوم`);
+  say(`بدأت خطتك: ${countText(days, NOUN.day)}، ${countText(perDay(days), NOUN.page)} في اليوم`);
 }
 
 const previewText = (p: SetupForm['preview']) =>
-  p ? html`هتختم في <b>${toAr(p.days)}</b> يوم، بمعدل <b>${toAr(p.per)}</b> صفحة في اليوم.` : '—';
+  p ? html`هتختم في <b>${countText(p.days, NOUN.day)}</b>، بمعدل <b>${countText(p.per, NOUN.page)}</b> في اليوم.` : '—';
 
 /**
  * The form from its state. `live` compares with what the field holds now, so the field being
@@ -67,7 +67,7 @@ const previewText = (p: SetupForm['preview']) =>
 export function khatmaSetupHtml() {
   return html`<div class="kh-form" data-setup=${MARK}>
     <h3>اختر خطتك بنفسك</h3>
-    <p class="muted small">اكتب عدد الأيام أو عدد الصفحات في اليوم، والتاني بيتحسب لوحده. المصحف ${toAr(PAGES)} صفحة.</p>
+    <p class="muted small">اكتب عدد الأيام أو عدد الصفحات في اليوم، والتاني بيتحسب لوحده. المصحف ${countText(PAGES, NOUN.page)}.</p>
     <div class="kh-fields">
       <label
         >عدد الأيام

@@ -14,7 +14,7 @@ export const kidsFeature: Feature = {
       title: KIDS_TEXTS.hubTitle,
       tab: 'more',
       layer: patch,
-      link: { title: KIDS_TEXTS.hubTitle, sub: KIDS_TEXTS.hubSub, icon: 'star', place: 120 },
+      link: { title: 'ركن الأطفال (' + KIDS_TEXTS.hubTitle + ')', sub: KIDS_TEXTS.hubSub, icon: 'star', group: 'learn', place: 10 },
       code: later(() => kids.later().then((m) => ({ start: m.startHub }))),
     },
     {

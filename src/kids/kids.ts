@@ -3,6 +3,7 @@
 // chapter text is kept in the corner's own cache; the meanings are read through the
 // commentary's store (handed in by the layer, which owns the link between the two features).
 import './kids.css';
+import { NOUN, countText } from '../core/plural-rules';
 import { html, nothing, render } from 'lit-html';
 import { icon, ensureIcon } from '../app/ui/icons';
 import { CONFIG } from '../core/config';
@@ -118,7 +119,7 @@ function cardTemplate(n: number) {
       <span class="kid-num" aria-hidden="true">${toAr(n)}</span>
       <span class="grow">
         <span>سورة <b>${surahName(n)}</b></span>
-        ${count ? html`<small>${toAr(count)} آيات</small>` : nothing}
+        ${count ? html`<small>${countText(count, NOUN.verse)}</small>` : nothing}
       </span>
       ${icon('chev', 'ic chev kid-chev')}
     </button>
@@ -196,7 +197,7 @@ const stepItem = (st: Step, i: number) => html`<li class="card ks-step">
   <span class="ks-num" aria-hidden="true">${toAr(i + 1)}</span>
   <div class="grow">
     <b class="ks-title">${st.t}</b>
-    ${st.n ? html`<span class="ks-times">${st.n === 1 ? 'مرة واحدة' : toAr(st.n) + ' مرات'}</span>` : nothing}
+    ${st.n ? html`<span class="ks-times">${countText(st.n, NOUN.time)}</span>` : nothing}
     <p class="ks-desc">${st.d}</p>
     ${st.x ? html`<p class="ks-say">${st.x}</p>` : nothing}
     <p class="ks-src"><b>الدليل:</b> ${st.s}</p>

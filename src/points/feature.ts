@@ -19,7 +19,7 @@ export const pointsFeature: Feature = {
       title: 'مهامّي ونقاطي',
       tab: 'more',
       layer: update,
-      link: { title: 'مهامّي ونقاطي', sub: 'كل حاجة تعملها في التطبيق تتحسب لك', icon: 'star', place: 40 },
+      link: { title: 'مهامّي ونقاطي', sub: 'كل حاجة تعملها في التطبيق تتحسب لك', icon: 'star', group: 'progress', place: 10 },
       code: later(() => tasks.later().then((m) => ({ start: m.startTasksPage, show: m.enterTasks }))),
     },
     {
@@ -27,7 +27,7 @@ export const pointsFeature: Feature = {
       title: 'نجومي ومكافآتي',
       tab: 'more',
       layer: p4,
-      link: { title: 'نجومي ومكافآتي', sub: 'النجوم والثيمات اللي فتحتها', icon: 'star', place: 70 },
+      link: { title: 'نجومي ومكافآتي', sub: 'النجوم والثيمات اللي فتحتها', icon: 'star', group: 'progress', place: 20 },
       code: later(() => rewards.later().then((m) => ({ start: m.startRewards, show: m.renderRewards }))),
     },
   ],

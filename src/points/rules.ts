@@ -2,6 +2,7 @@
 // store holds, its points, the streak, the automatic ticks and the week's chart. Pure: the
 // day and every stored value are passed in.
 import { toAr, wholeIn } from '../core/text';
+import { NOUN, countText } from '../core/plural-rules';
 
 /** Key prefix of the day records. */
 export const PKEY = 'points:';
@@ -132,7 +133,7 @@ export function autoTicks(rec: Readonly<DayRec>, facts: AutoFacts): DayTask[] {
 }
 
 export function tickToast(t: DayTask): string {
-  return 'تم تسجيل ' + t.label + ' (' + toAr(t.pts) + ' نقطة)';
+  return 'تم تسجيل ' + t.label + ' (' + countText(t.pts, NOUN.point) + ')';
 }
 
 /** The longest bar of the week's chart, in pixels. */

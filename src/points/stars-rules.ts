@@ -1,6 +1,7 @@
 // Stars, skins and the profile as values: the star table, the skin table with the palettes a
 // skin lays over every screen, which skin shows what, and the profile read and made from input.
 import { toAr, wholeIn } from '../core/text';
+import { NOUN, countText } from '../core/plural-rules';
 import { readDay, type DayRec } from './rules';
 
 /** Stars per ticked task; an id outside the table earns one. */
@@ -162,13 +163,13 @@ export function chooseSkin(skin: Skin, total: number, active: SkinId): Choice {
 export function rewardsNote(total: number): string {
   const next = nextLocked(total);
   return next
-    ? 'فاضل ' + toAr(next.stars - total) + ' نجمة وتفتح ثيم «' + next.name + '».'
+    ? 'فاضل ' + countText(next.stars - total, NOUN.star) + ' وتفتح ثيم «' + next.name + '».'
     : 'فتحت كل الثيمات، ما شاء الله.';
 }
 
 export function stripNote(total: number): string {
   const next = nextLocked(total);
-  return (next ? 'فاضل ' + toAr(next.stars - total) + ' نجمة لثيم «' + next.name + '»' : 'كل الثيمات مفتوحة') + ' · اضغط للمكافآت';
+  return (next ? 'فاضل ' + countText(next.stars - total, NOUN.star) + ' لثيم «' + next.name + '»' : 'كل الثيمات مفتوحة') + ' · اضغط للمكافآت';
 }
 
 export const GOALS = ['الصلاة في وقتها', 'القرآن', 'الأذكار', 'التعلّم', 'كل ده'] as const;

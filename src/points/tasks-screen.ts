@@ -1,5 +1,6 @@
 // The tasks screen and the home card, drawn whole from the day records at every change.
 import { html, render } from 'lit-html';
+import { NOUN, countText, nounFor } from '../core/plural-rules';
 import { cards, redrawHost } from '../app/ui/hosts';
 import { emit } from '../core/events';
 import { settings } from '../core/settings';
@@ -30,7 +31,7 @@ export function taskRow(t: DayTask, rec: Readonly<DayRec>) {
     @click=${() => tapRow(t.id)}
   >
     <span class="tick" aria-hidden="true">✓</span>
-    <span class="grow"><b>${t.label}</b><small>${toAr(t.pts)} نقطة</small></span>
+    <span class="grow"><b>${t.label}</b><small>${countText(t.pts, NOUN.point)}</small></span>
     ${done && lastTapped === t.id ? html`<span class="gain" aria-hidden="true">+${toAr(t.pts)}</span>` : ''}
   </button>`;
 }
@@ -42,7 +43,7 @@ function weekRows(today: string) {
   return html`<ul class="week" id="tasksWeek">
     ${days.map(
       (d, i) => html`<li class="week-row">
-        <span class="sr-only">${dayMonth(d)}: ${toAr(pts[i])} نقطة</span>
+        <span class="sr-only">${dayMonth(d)}: ${countText(pts[i] ?? 0, NOUN.point)}</span>
         <span class="week-day" aria-hidden="true">${dayMonth(d)}</span>
         <span class="week-bar" aria-hidden="true" style=${'width:' + widths[i] + 'px'}></span>
         <span class="week-pts" aria-hidden="true">${toAr(pts[i])}</span>
@@ -127,7 +128,7 @@ export function homeCard() {
     ></span>
     <span class="muted small" id="homeTasksSub"
       >${homeDrawn
-        ? 'أنجزت ' + toAr(done) + ' من ' + toAr(DAY_TASKS.length) + ' مهمة اليوم • ' + toAr(streakDays()) + ' يوم متتابع'
+        ? 'أنجزت ' + toAr(done) + ' من ' + toAr(DAY_TASKS.length) + ' ' + nounFor(DAY_TASKS.length, NOUN.task) + ' اليوم • التتابع: ' + countText(streakDays(), NOUN.day)
         : '—'}</span
     >
   </button>`;

@@ -28,7 +28,7 @@ export const quran: Feature = {
       id: 'bookmarks',
       title: 'المحفوظات',
       tab: 'more',
-      link: { title: 'المحفوظات', sub: 'السور التي وضعت عليها علامة', icon: 'bookmark', place: 30 },
+      link: { title: 'المحفوظات', sub: 'السور التي وضعت عليها علامة', icon: 'bookmark', group: 'quran', place: 20 },
       code: later(() => index.later().then((m) => ({ show: m.renderBookmarks }))),
     },
     {

@@ -1,4 +1,5 @@
 import './mushaf-index.css';
+import { NOUN, countText } from '../core/plural-rules';
 import { html, render, nothing } from 'lit-html';
 import { go } from '../app/ui/nav';
 import { ensureIcon, icon } from '../app/ui/icons';
@@ -48,7 +49,7 @@ function openRow(n: number) {
 
 function rowBody(n: number) {
   const meta =
-    toAr(surahAyahCount(n)) + ' آية • ' + partText(partOfChapter(n)) + (isCached(n) ? ' • محفوظة للقراءة بدون إنترنت' : '');
+    countText(surahAyahCount(n), NOUN.verse) + ' • ' + partText(partOfChapter(n)) + (isCached(n) ? ' • محفوظة للقراءة بدون إنترنت' : '');
   return html`<span class="badge" aria-hidden="true"><span>${toAr(n)}</span></span>
     <span class="grow"><b>سورة ${surahName(n)}</b><small>${meta}</small></span>`;
 }
@@ -91,7 +92,9 @@ export function renderSurahList(): void {
   render(
     rows.length
       ? html`${rows.map((n) => surahRow(n, bookmarks.includes(n)))}`
-      : html`<li class="empty">${emptyListText(filter, query)}</li>`,
+      : versesFoundFor && versesFoundFor === query
+        ? nothing
+        : html`<li class="empty">${emptyListText(filter, query)}</li>`,
     list,
   );
 }
@@ -151,7 +154,7 @@ function loadSearch(): Promise<SearchModule> {
 }
 
 const RESULT_ACTIONS = {
-  open: (s: number, a: number) => openSurahFromList(s, a),
+  open: (s: number, a: number) => go('reader', { surah: s, ayah: a, mark: true }),
   more: () => {
     quranIndex.versePages += 1;
     renderVerseResults();
@@ -164,20 +167,30 @@ const RESULT_ACTIONS = {
   },
 };
 
-/** The verses holding every word of the query, under the chapter list. */
+// The query whose verse search found verses: the chapter list then keeps quiet about names that do not match.
+let versesFoundFor = '';
+
+/** The verses holding every word of the query, right under the field. */
 export function renderVerseResults(): void {
   const host = document.getElementById('verseResults');
   if (!host) return;
   const query = quranIndex.quranQuery;
   if (!normAr(query)) {
     render(nothing, host);
+    versesFoundFor = '';
     return;
   }
   if (!searchModule) {
     loadSearch().then(renderVerseResults, (err: unknown) => console.error('[verse search]', err));
     return;
   }
-  render(searchModule.verseResults(query, quranIndex.versePages, RESULT_ACTIONS), host);
+  const { view, hits } = searchModule.verseSearch(query, quranIndex.versePages, RESULT_ACTIONS);
+  render(view, host);
+  const found = hits > 0 ? query : '';
+  if (found !== versesFoundFor) {
+    versesFoundFor = found;
+    renderSurahList();
+  }
   markResults();
 }
 

@@ -3,6 +3,7 @@
 // player through `apply`, and keeps it in the store (apart from the settings record) to
 // offer it again.
 import './listen.css';
+import { NOUN, countText } from '../core/plural-rules';
 import { html } from 'lit-html';
 import { openSheet, type Sheet } from '../app/ui/sheet';
 import { toast } from '../core/feedback';
@@ -49,10 +50,10 @@ export interface ListenSheetArgs {
 }
 
 const TIMES: Record<string, string> = { '0': 'حتى الإيقاف', '1': 'مرة واحدة', '2': 'مرتان' };
-const times = (n: number) => TIMES[String(n)] ?? toAr(n) + ' مرات';
+const times = (n: number) => TIMES[String(n)] ?? countText(n, NOUN.time);
 const GAP_LABELS: Record<string, string> = { '0': 'بلا وقفة', own: 'بطول الآية نفسها', '2': 'ثانيتان' };
-const gapLabel = (g: Gap) => GAP_LABELS[String(g)] ?? toAr(g as number) + ' ثوانٍ';
-const sleepLabel = (s: Sleep) => (s === 0 ? 'بلا مؤقت' : s === 'surah' ? 'نهاية السورة' : toAr(s) + ' دقيقة');
+const gapLabel = (g: Gap) => GAP_LABELS[String(g)] ?? countText(g as number, NOUN.second);
+const sleepLabel = (s: Sleep) => (s === 0 ? 'بلا مؤقت' : s === 'surah' ? 'نهاية السورة' : countText(s, NOUN.minute));
 
 /** The value a list's entry stands for, found back in its table (a select's value is text). */
 const fromTable = <T>(table: readonly T[], value: string): T => table.find((v) => String(v) === value) ?? table[0]!;
@@ -108,6 +109,12 @@ export function openListenSheet(args: ListenSheetArgs): Sheet {
   };
   const typed = (k: 'from' | 'to') => (e: Event) => {
     d[k] = (e.target as HTMLInputElement).value;
+    // A refused range is cleared as soon as the range typed is right; a refusal of another field stays.
+    if ((bad === 'from' || bad === 'to') && checkRange(d.from, d.to, args.count).ok) {
+      msg = '';
+      bad = null;
+      redraw();
+    }
   };
   const offered = !running && !isOff(start);
   const now = running

@@ -33,9 +33,18 @@ export interface ResultActions {
 
 /** The results of a query, the first `pages` pages of them; nothing for a query that is no verse search. */
 export function verseResults(query: string, pages: number, act: ResultActions) {
+  return verseSearch(query, pages, act).view;
+}
+
+/** As `verseResults`, with the count of verses found (0 for a query that is no verse search). */
+export function verseSearch(query: string, pages: number, act: ResultActions) {
   const words = queryWords(query);
-  if (!wantsVerseSearch(words)) return nothing;
+  if (!wantsVerseSearch(words)) return { view: nothing, hits: 0 };
   const hits = findVerses(verseIndex(), words);
+  return { view: resultsView(words, hits, pages, act), hits: hits.length };
+}
+
+function resultsView(words: readonly string[], hits: ReturnType<typeof findVerses>, pages: number, act: ResultActions) {
   const shown = hits.slice(0, pages * RESULTS_PAGE);
   const chapters = savedChapters().length;
   return html`<section class="verse-results" aria-labelledby="verseResultsTitle">

@@ -1,5 +1,6 @@
 // The reader's decisions, apart from the screen: each takes what it needs and returns a
 // value, so the rules are checked from tables and the screen only applies them.
+import { NOUN, countText as countWith } from '../core/plural-rules';
 import { toAr } from '../core/text';
 
 export const OFFLINE_TEXT =
@@ -34,7 +35,7 @@ export function revelationLabel(type: string): string {
 
 /** "٧ آية": the count alone, while loading or when the kind is unknown. */
 export function countText(count: number): string {
-  return toAr(count) + ' آية';
+  return countWith(count, NOUN.verse);
 }
 
 /** "مكية • ٧ آية" once the chapter is loaded. */

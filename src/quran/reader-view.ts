@@ -177,6 +177,12 @@ export function highlightVerse(a: number, scroll: boolean): void {
   }
 }
 
+/** Marks verse a (0: none) as the one asked for, apart from the light of the verse recited. */
+export function markSought(a: number): void {
+  for (const el of box()?.querySelectorAll('.ayah.sought') ?? []) el.classList.remove('sought');
+  if (a) verseEl(a)?.classList.add('sought');
+}
+
 /** Brings verse a to the vertical centre once the text has been laid out, unless another opening came first. */
 export function centreLater(a: number, token: number): void {
   setTimeout(() => {

@@ -22,7 +22,7 @@ import {
   startVerse,
 } from './reader-rules';
 import { R, beginOpening, isCurrent, setChapterText } from './reader-state';
-import { centreLater, clearPlace, drawVerses, highlightVerse, initVerseBox, redrawVerses, watchVerseHolds } from './reader-view';
+import { centreLater, clearPlace, drawVerses, highlightVerse, initVerseBox, markSought, redrawVerses, watchVerseHolds } from './reader-view';
 import { openVerseActions } from './verse-actions';
 import { loadSurahForReader, type SurahRecord } from './text-service';
 
@@ -43,12 +43,16 @@ function showPhase(phase: keyof typeof PHASES): void {
   for (const id of PARTS) show(id, on.includes(id));
 }
 
-/** Opens chapter n (clamped to 1..114), scrolled to verse `startAyah` once drawn. */
-export function openSurah(nIn: unknown, startAyah?: unknown): void {
+// The verse an opening was asked for by name (a search result), marked until the next opening.
+let sought = { token: -1, ayah: 0 };
+
+/** Opens chapter n (clamped to 1..114), scrolled to verse `startAyah` once drawn; `mark` marks that verse. */
+export function openSurah(nIn: unknown, startAyah?: unknown, mark = false): void {
   const n = clampSurah(nIn);
   const start = startVerse(startAyah);
   stopAudio();
   const token = beginOpening(n);
+  sought = { token, ayah: mark ? start : 0 };
   showOpening(n);
   setLastRead(n, start);
   scrollToTop();
@@ -117,6 +121,7 @@ export function renderSurah(startAyah?: number): void {
 /** Every verse is in place: a verse under recitation lights again, and listeners hear of it. */
 function versesDrawn(): void {
   if (R.playing || R.paused) highlightVerse(R.cur, false);
+  markSought(sought.token === R.token ? sought.ayah : 0);
   emit('reader-drawn', { surah: R.surah });
 }
 
@@ -174,5 +179,5 @@ export function redrawWithCards({ host }: { host: string }): void {
 
 export function showReader(opts: ViewOpts): void {
   const open = openingFrom(opts);
-  if (open) openSurah(open.surah, open.ayah);
+  if (open) openSurah(open.surah, open.ayah, opts.mark === true);
 }

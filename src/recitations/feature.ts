@@ -15,7 +15,7 @@ export const recitations: Feature = {
       title: 'التلاوات المحفوظة',
       tab: 'more',
       layer: patch,
-      link: { title: 'التلاوات المحفوظة', sub: 'احفظ تلاوة قارئ على جهازك واستمع دون اتصال', icon: 'download', place: 35 },
+      link: { title: 'التلاوات المحفوظة', sub: 'احفظ تلاوة قارئ على جهازك واستمع دون اتصال', icon: 'download', group: 'quran', place: 25 },
       code: later(() => import('./screen').then((m) => m.recitationsScreen())),
     },
   ],

@@ -2,10 +2,11 @@
 // iqama choosers, the system-notification switch with the line that tells its real state,
 // and the honest note about what a page can do while it is closed.
 import { html } from 'lit-html';
+import { NOUN, countText } from '../core/plural-rules';
+import { toAr } from '../core/text';
 import { cards, redrawHost } from '../app/ui/hosts';
 import { toast as coreToast } from '../core/feedback';
 import { settings, updateSettings } from '../core/settings';
-import { toAr } from '../core/text';
 import {
   ADHAN_VOICES,
   PRAYER_NAME,
@@ -78,7 +79,7 @@ function onPreview(): void {
 function onPre(e: Event): void {
   const n = readPreAdhan(num(valueOf(e)));
   if (!updateSettings({ preAdhan: n })) return;
-  say(n ? 'هنبهك ' + toAr(n) + ' دقيقة قبل الأذان' : 'تم إيقاف التنبيه قبل الأذان');
+  say(n ? 'هنبهك ' + countText(n, NOUN.minute, { after: true }) + ' قبل الأذان' : 'تم إيقاف التنبيه قبل الأذان');
 }
 
 function onImsak(e: Event): void {
@@ -91,7 +92,7 @@ function onIqama(key: AlertPrayer, e: Event): void {
   const n = readIqama({ [key]: num(valueOf(e)) }, key);
   // Over the record as stored now: another window may have set another prayer's minutes.
   if (!updateSettings((now) => ({ iqama: { ...(now.iqama ?? {}), [key]: n } as NonNullable<typeof settings.iqama> }))) return;
-  say(PRAYER_NAME[key] + ': إقامة بعد ' + toAr(n) + ' دقيقة من الأذان');
+  say(PRAYER_NAME[key] + ': إقامة بعد ' + countText(n, NOUN.minute, { after: true }) + ' من الأذان');
 }
 
 function onNotif(e: Event): void {

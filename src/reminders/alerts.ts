@@ -2,15 +2,16 @@
 // banner, each once per prayer per place's date, within its window; in Ramadan, the
 // reminder before imsak when switched on.
 import { settings } from '../core/settings';
+import { NOUN, countText } from '../core/plural-rules';
 import { load, save } from '../core/store';
 import { vibrate } from '../core/feedback';
 import { toAr } from '../core/text';
-import { PT, PRAYER_NAME, fmt12, nowInTz, secOf } from '../times/index';
+import { PT, PRAYER_NAME, adhanPlaying, fmt12, nowInTz, secOf, stopAdhan } from '../times/index';
 import { loadRamadanDay } from '../timetable/index';
 import { TASK_BY_ID, tickTask } from '../points/index';
 import { IMSAK_ALERT_MIN, IMSAK_FLAG, alertState, dueAlerts, dueImsak, prayerTimeLeft, type DueAlert } from './alerts-rules';
 import { notify } from './notify';
-import { showBanner } from './banner';
+import { showBanner, updateBannerActions, type BannerAction } from './banner';
 import { PRAYER_KIND } from './banner-rules';
 
 export const APP_TITLE = 'deved aredaz';
@@ -23,18 +24,43 @@ const IQAMA_VIBRATE_MS = 200;
 
 const nothingToDo = () => {};
 
+/** Answering the prayer banner, either way, silences its adhan. */
+const quiet = () => {
+  if (adhanPlaying) stopAdhan();
+};
+
+// The task of the prayer banner shown, so that its actions follow the adhan starting and stopping.
+let prayerTask = '';
+
+function prayerActions(task: string): BannerAction[] {
+  return [
+    {
+      label: 'صليت',
+      fn: () => {
+        quiet();
+        tickTask(task, true);
+      },
+    },
+    { label: 'بعدين', fn: quiet },
+    ...(adhanPlaying ? [{ label: 'إيقاف الأذان', fn: stopAdhan, keep: true }] : []),
+  ];
+}
+
+/** The adhan started or stopped: the prayer banner offers to stop it only while it plays. */
+export function onAdhanChange(): void {
+  if (prayerTask) updateBannerActions(PRAYER_KIND, prayerActions(prayerTask));
+}
+
 function show(a: DueAlert, left: (a: DueAlert) => number): void {
   const name = PRAYER_NAME[a.key];
   if (a.kind === 'a') {
     const task = a.key.toLowerCase();
     const pts = TASK_BY_ID.get(task)?.pts ?? 0;
+    prayerTask = task;
     showBanner({
       title: 'حان الآن أذان ' + name,
-      body: 'لما تصلي، سجّلها هنا وهتتحسب لك ' + toAr(pts) + ' نقطة.',
-      actions: [
-        { label: 'صليت', fn: () => tickTask(task, true) },
-        { label: 'بعدين', fn: nothingToDo },
-      ],
+      body: 'لما تصلي، سجّلها هنا وهتتحسب لك ' + countText(pts, NOUN.point) + '.',
+      actions: prayerActions(task),
       ms: left(a) * 1000,
       kind: PRAYER_KIND,
     });
@@ -42,8 +68,8 @@ function show(a: DueAlert, left: (a: DueAlert) => number): void {
   }
   const early = a.kind === 'p';
   const msg = early
-    ? 'باقي ' + toAr(a.min) + ' دقيقة على أذان ' + name
-    : 'حان وقت إقامة صلاة ' + name + ' (بعد الأذان بـ' + toAr(a.min) + ' دقيقة)';
+    ? 'باقي ' + countText(a.min, NOUN.minute) + ' على أذان ' + name
+    : 'حان وقت إقامة صلاة ' + name + ' (بعد الأذان بـ' + countText(a.min, NOUN.minute, { after: true }) + ')';
   void notify(APP_TITLE, msg);
   vibrate(early ? EARLY_VIBRATE_MS : IQAMA_VIBRATE_MS);
   showBanner({

@@ -10,6 +10,8 @@ import './reminders.css';
 export interface BannerAction {
   label: string;
   fn: () => void;
+  /** The banner stays up after this action (stopping a sound answers nothing). */
+  keep?: boolean;
 }
 
 export interface BannerRequest {
@@ -46,7 +48,7 @@ function place(): HTMLElement | null {
 
 function tap(i: number): void {
   const action = shown?.actions?.[i];
-  hideBanner();
+  if (!action?.keep) hideBanner();
   if (!action) return;
   try {
     action.fn();
@@ -121,4 +123,19 @@ function showWaiting(): void {
 /** The kind of the banner now on screen, or null when none is shown. */
 export function bannerKind(): string | null {
   return shown ? (shown.kind ?? '') : null;
+}
+
+/**
+ * New actions for the banner shown, when it is of this kind: drawn in place, with its timer and
+ * without a second announcement; focus on an action that went goes to the first one left.
+ */
+export function updateBannerActions(kind: string, actions: readonly BannerAction[]): void {
+  if (!shown || shown.kind !== kind) return;
+  const el = document.getElementById('remBanner');
+  const inner = el?.firstElementChild;
+  if (!el || !(inner instanceof HTMLElement)) return;
+  const hadFocus = el.contains(document.activeElement);
+  shown = { ...shown, actions };
+  render(bannerTemplate(shown), inner);
+  if (hadFocus && !el.contains(document.activeElement)) el.querySelector<HTMLElement>('.rem-actions button, .rem-close')?.focus();
 }

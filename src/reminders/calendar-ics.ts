@@ -2,6 +2,7 @@
 // is closed: the times computed with the astronomical library, written as iCalendar
 // (RFC 5545): CRLF lines folded at 75 octets, a UID and DTSTAMP per event, times in UTC.
 import { Coordinates, PrayerTimes, type CalculationParameters } from 'adhan';
+import { NOUN, countText } from '../core/plural-rules';
 
 export const ICS_PRAYERS = [
   ['Fajr', 'fajr', 'الفجر'],
@@ -87,7 +88,7 @@ export function buildIcs(events: readonly PrayerEvent[], opts: { stamp: Date; pr
       'TRANSP:TRANSPARENT',
       ...alarm('PT0S', 'حان الآن موعد أذان ' + e.name),
     );
-    if (opts.pre > 0) lines.push(...alarm('-PT' + opts.pre + 'M', 'باقي ' + opts.pre + ' دقيقة على أذان ' + e.name));
+    if (opts.pre > 0) lines.push(...alarm('-PT' + opts.pre + 'M', 'باقي ' + countText(opts.pre, NOUN.minute) + ' على أذان ' + e.name));
     lines.push('END:VEVENT');
   }
   lines.push('END:VCALENDAR');

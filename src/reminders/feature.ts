@@ -29,7 +29,7 @@ export const remindersFeature: Feature = {
       title: 'التذكير بالصلاة على النبي',
       tab: 'more',
       layer: update,
-      link: { title: 'التذكير بالصلاة على النبي', sub: 'تذكير دوري بالصلاة على النبي والتهليل', icon: 'bell', place: 50 },
+      link: { title: 'التذكير بالصلاة على النبي', sub: 'تذكير دوري بالصلاة على النبي والتهليل', icon: 'bell', group: 'prayer', place: 20 },
       code: later(() => remindScreen.later().then((m) => ({ start: m.startRemindPage, show: m.renderRemindPage }))),
     },
   ],
@@ -40,6 +40,7 @@ export const remindersFeature: Feature = {
     handle('cards', later(() => card.later().then((m) => m.redrawOnCards)), update),
     handle('adhan-switch', later(() => card.later().then((m) => m.askWithAdhanSwitch)), update),
     handle('wird', later(() => reminders.later().then((m) => m.onWirdControl)), update),
+    handle('adhan', later(() => alerts.later().then((m) => m.onAdhanChange)), update),
     handle(
       'visible',
       later(() =>

@@ -1,6 +1,7 @@
 // The reminder screen: the periodic reminder's switch and interval, the texts it uses, and
 // today's counts. Drawn whole on every entry, so the counts are always today's.
 import { html, nothing, render } from 'lit-html';
+import { minutesText } from '../core/plural-rules';
 import { toast as coreToast } from '../core/feedback';
 import { settings, updateSettings } from '../core/settings';
 import { toAr } from '../core/text';
@@ -33,7 +34,7 @@ function onEvery(e: Event): void {
   const min = remindMinutes(Number((e.target as HTMLSelectElement).value));
   const saved = updateSettings({ remindMin: min });
   scheduleNextRemind();
-  if (saved) say('هفكّرك كل ' + toAr(min) + ' دقيقة');
+  if (saved) say('هفكّرك كل ' + minutesText(min, { after: true }));
 }
 
 function remindTemplate() {

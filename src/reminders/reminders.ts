@@ -1,7 +1,7 @@
 // The periodic remembrance reminder and the daily wird reminder, while the app is open.
 // Each firing writes its stored keys before it shows anything.
 import { settings, updateSettings } from '../core/settings';
-import { load, removeKey, save } from '../core/store';
+import { load, save } from '../core/store';
 import { todayKey } from '../core/dates';
 import { vibrate } from '../core/feedback';
 import { pad2, toAr } from '../core/text';
@@ -103,6 +103,10 @@ export function checkWird(now = new Date()): void {
   const today = todayKey(now);
   if (!wirdDue(settings.wirdOn, load<unknown>('wirdFired', null), today, localHM(now), settings.wirdTime)) return;
   save('wirdFired', today);
+  showWird(today);
+}
+
+function showWird(today: string): void {
   const done = !!dayRec(today).tasks.wird;
   const body = done
     ? 'وردك مسجّل النهاردة، تقبّل الله. التذكير بكره في نفس الوقت إن شاء الله.'
@@ -123,10 +127,12 @@ export function checkWird(now = new Date()): void {
   });
 }
 
-/** Forgets today's firing and checks again: it shows only when on and past today's time. */
-export function fireWird(forced = false): void {
-  if (forced) removeKey('wirdFired');
-  checkWird();
+/** The test of the reminder: it shows now, whatever the hour; past today's time it counts as today's. */
+export function fireWird(now = new Date()): void {
+  const today = todayKey(now);
+  // Before the time chosen the day's reminder is still to come, so this showing leaves it due.
+  if (wirdDue(settings.wirdOn, null, today, localHM(now), settings.wirdTime)) save('wirdFired', today);
+  showWird(today);
 }
 
 /** The wird controls are drawn by the tasks screen, which announces their changes. */
@@ -140,5 +146,5 @@ export function onWirdControl({ on, time, now }: { on?: boolean; time?: string; 
     resetWirdToday();
     if (saved) say('تذكير الورد بقى الساعة ' + toAr(t));
     refreshPointsUI();
-  } else if (now) fireWird(true);
+  } else if (now) fireWird();
 }

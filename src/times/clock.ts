@@ -6,7 +6,7 @@ import { go, nav } from '../app/ui/nav';
 import { redrawHost } from '../app/ui/hosts';
 import { settings } from '../core/settings';
 import { emit } from '../core/events';
-import { countdownText, fmt12, locText, nextPrayerIn, type NextPrayer } from './logic';
+import { countdownText, fmt12, locText, nextPrayerIn, type Loc, type NextPrayer } from './logic';
 import { beatPlan, type BeatEnv } from './beat';
 import {
   beginReload,
@@ -18,11 +18,13 @@ import {
   nowInTz,
   PT,
   reloadForChoices,
+  nameGpsPlace,
   setLocation,
 } from './service';
 import { CHOICE_FIELDS } from './choices';
 import { checkAdhan, initAdhanPlayer } from './adhan';
 import './times.css';
+import { toAr } from '../core/text';
 
 const msgState = { text: '', info: false };
 
@@ -67,7 +69,11 @@ export const waitingText = (): string => (PT.failed ? NO_DAY : 'جاري تحم�
 export function onLocate(): void {
   showTimesMsg('جاري تحديد موقعك...', true);
   getPosition().then(
-    (p) => setLocation({ mode: 'gps', lat: p.lat, lng: p.lng }),
+    (p) => {
+      const loc: Loc = { mode: 'gps', lat: p.lat, lng: p.lng };
+      void setLocation(loc);
+      void nameGpsPlace(loc);
+    },
     (err) => showTimesMsg(geoErrText(err)),
   );
 }
@@ -93,7 +99,7 @@ export const prayerCard = () => {
       : 'حدّد موقعك من شاشة المواقيت';
   return html`<div class="muted">الصلاة القادمة</div>
     <div class="np-name" id="npName">${n ? n.name : '—'}</div>
-    <div class="np-count" id="npCount" dir="ltr">${n ? countdownText(n.diff) : '--:--:--'}</div>
+    <div class="np-count" id="npCount" dir="ltr">${n ? toAr(countdownText(n.diff)) : '--:--:--'}</div>
     <div class="muted" id="npTime">${time}</div>
     ${PT.loc ? nothing : html`<button type="button" class="btn" id="npLocate" @click=${locateFromHome}>${LOCATE_ACTION}</button>`}`;
 };

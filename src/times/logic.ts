@@ -301,9 +301,34 @@ export function staleTimesKeys(keys: readonly string[], keep: readonly string[])
   return keys.filter((k) => k.startsWith('times:') && !keep.includes(k.slice(k.lastIndexOf(':') + 1)));
 }
 
+/** The geocoder's address of a position, its names in Arabic where it has them. */
+export function reverseUrl(base: string, lat: number, lng: number): string {
+  return base + '/reverse?format=json&zoom=10&accept-language=ar&lat=' + encodeURIComponent(lat) + '&lon=' + encodeURIComponent(lng);
+}
+
+/** The longest place name kept from the geocoder: a city and its country, never a page of text. */
+const PLACE_NAME_CAP = 80;
+
+/** "القاهرة، مصر": the town and country of a reverse answer, or '' when it names neither. */
+export function placeNameFrom(body: unknown): string {
+  if (!body || typeof body !== 'object') return '';
+  const a = (body as { address?: unknown }).address;
+  if (!a || typeof a !== 'object') return '';
+  const pick = (...keys: string[]) => {
+    for (const k of keys) {
+      const v = (a as Record<string, unknown>)[k];
+      if (typeof v === 'string' && v.trim()) return v.trim();
+    }
+    return '';
+  };
+  const name = [pick('city', 'town', 'village', 'county', 'state'), pick('country')].filter(Boolean).join('، ');
+  return name.length <= PLACE_NAME_CAP ? name : '';
+}
+
 /** The location line of the times screen. */
 export function locText(loc: Loc | null): string {
   if (!loc) return 'لم يتم تحديد الموقع';
+  if (loc.mode === 'gps' && loc.label) return 'موقعك الحالي: ' + loc.label;
   if (loc.mode === 'gps' && loc.lat != null && Number.isFinite(Number(loc.lat))) {
     return 'موقعك الحالي (' + toAr(Number(loc.lat).toFixed(2)) + '، ' + toAr(Number(loc.lng).toFixed(2)) + ')';
   }

@@ -4,8 +4,9 @@ import { html, render } from 'lit-html';
 import { nav } from '../app/ui/nav';
 import { vibrate } from '../core/feedback';
 import { toAr } from '../core/text';
-import { ensureCityCoords, geoErrText, getPosition, PT, setLocation } from './service';
-import { buzzDue, headingOf, isAligned, mod360, qiblaBearing, smooth, type OrientReading } from './qibla-math';
+import { ensureCityCoords, geoErrText, getPosition, nameGpsPlace, PT, setLocation } from './service';
+import type { Loc } from './logic';
+import { KAABA, buzzDue, headingOf, isAligned, mod360, qiblaBearing, smooth, type OrientReading } from './qibla-math';
 import { hasRealCoords } from './logic';
 
 interface CompassState {
@@ -177,7 +178,9 @@ export async function enableCompass(): Promise<void> {
     try {
       const p = await getPosition();
       // The coordinates count at once; the timings load behind.
-      void setLocation({ mode: 'gps', lat: p.lat, lng: p.lng });
+      const loc: Loc = { mode: 'gps', lat: p.lat, lng: p.lng };
+      void setLocation(loc);
+      void nameGpsPlace(loc);
     } catch (err) {
       setQStatus(geoErrText(err));
       return;
@@ -189,7 +192,11 @@ export async function enableCompass(): Promise<void> {
 }
 
 const NOTE =
-  'ضع الهاتف أفقياً بعيداً عن المعادن والمغناطيس. الكعبة: 21.4225, 39.8262. عند اتجاه الكعبة للأعلى فأنت في اتجاه القبلة.';
+  'ضع الهاتف أفقياً بعيداً عن المعادن والمغناطيس. الكعبة: ' +
+  toAr(KAABA.lat) +
+  '، ' +
+  toAr(KAABA.lng) +
+  '. عند اتجاه الكعبة للأعلى فأنت في اتجاه القبلة.';
 
 const MARKS = Array.from({ length: 12 }, (_, i) => i * 30);
 const LETTERS: readonly [string, string][] = [

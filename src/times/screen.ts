@@ -99,10 +99,25 @@ const screenTemplate = () => html`
   <div id="timesCardSlot"></div>
 `;
 
+// The place the city fields were last matched to: a new place found by GPS empties what was
+// typed for another, so that no city stands beside the GPS line.
+let fieldsFor: unknown = null;
+
+function matchFields(): void {
+  if (PT.loc === fieldsFor) return;
+  fieldsFor = PT.loc;
+  if (PT.loc?.mode !== 'gps') return;
+  for (const id of ['cityInput', 'countryInput']) {
+    const el = document.getElementById(id) as HTMLInputElement | null;
+    if (el) el.value = '';
+  }
+}
+
 export function drawTimes(): void {
   const host = document.getElementById('timesBody');
   if (!host) return;
   render(screenTemplate(), host);
+  matchFields();
   hostDrawn('times-card');
 }
 

@@ -8,6 +8,8 @@ import { settings } from '../core/settings';
 import {
   clockAt,
   geocodeUrl,
+  placeNameFrom,
+  reverseUrl,
   hasRealCoords,
   isPlaceholderLatLng,
   locSig,
@@ -431,6 +433,23 @@ export function ensureCityCoords(loc: Loc | null): void {
   void geocodeCity(loc).then((ok) => {
     if (ok) changed(); // the qibla has its position now
   });
+}
+
+/**
+ * A place found by GPS is named once the geocoder says where it is; without an answer it keeps
+ * its coordinates. The name is the place's, so a newer place drops it.
+ */
+export async function nameGpsPlace(loc: Loc): Promise<void> {
+  if (loc.mode !== 'gps' || loc.label || !hasRealCoords(loc)) return;
+  try {
+    const name = placeNameFrom(await fetchJSON<unknown>(reverseUrl(CONFIG.geocoder, Number(loc.lat), Number(loc.lng)), GEOCODE_TIMEOUT_MS));
+    if (!name || state.loc !== loc) return;
+    loc.label = name;
+    saveLoc();
+    changed();
+  } catch {
+    /* the coordinates stay the place's line */
+  }
 }
 
 export interface Position {

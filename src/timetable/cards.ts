@@ -11,6 +11,7 @@ import { appHijri, ramadanNow } from './ramadan-rules';
 import { imsakOfDay, ramadanDays, storedImsak } from './ramadan-day';
 import { nightOf } from './night-rules';
 import { addDays, calendarOffset, CARD_WITHIN_DAYS, countdownLine, nextYearDay, type GDay, type YearDay } from './year-days-rules';
+import { toAr } from '../core/text';
 
 /** The device's date as a day (the home's dates are the device's). */
 function deviceDay(now: Date): GDay {
@@ -105,7 +106,7 @@ export function ramadanLines(): TemplateResult | typeof nothing {
   return html`<div class="np-ramadan" id="npRamadan">
     <div>${r.tomorrow ? 'إمساك الغد' : 'الإمساك'}: <span dir="ltr">${fmt12(r.imsak)}</span></div>
     <div>${r.kind === 'iftar' ? 'يبقى على الإفطار' : 'يبقى على انتهاء السحور'}
-      <span class="np-ramadan-count" dir="ltr">${countdownText(r.diff)}</span></div>
+      <span class="np-ramadan-count" dir="ltr">${toAr(countdownText(r.diff))}</span></div>
   </div>`;
 }
 

@@ -20,7 +20,7 @@ export const timetable: Feature = {
       title: TIMETABLE_TITLE,
       tab: 'times',
       layer: LAYER.core,
-      link: { title: TIMETABLE_TITLE, sub: 'الشهر كاملاً مع أيام العام الهجري، للطباعة والمشاركة', icon: 'clock', place: 15 },
+      link: { title: TIMETABLE_TITLE, sub: 'الشهر كاملاً مع أيام العام الهجري، للطباعة والمشاركة', icon: 'clock', group: 'prayer', place: 10 },
       code: later(() => screen.later().then((m) => ({ start: m.startTimetable, show: m.showTimetable }))),
     },
   ],

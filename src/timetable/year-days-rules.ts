@@ -2,7 +2,7 @@
 // platform's Umm al-Qura calendar and moved by the days between it and the app's own Hijri
 // date (the service's, with the user's correction). Pure: today and the formatter come in.
 import { hijriMonthIndex, type HijriRecord, type MakeFormat } from '../core/calendar-rules';
-import { toAr } from '../core/text';
+import { NOUN, countText } from '../core/plural-rules';
 import { localHijriOf } from './month-rules';
 
 export interface YearDayDef {
@@ -110,12 +110,7 @@ export function nextYearDay(today: GDay, hijriYear: number, offset: number, make
 
 /** "يومان", "٣ أيام", "١٢ يوماً", "١٠٠ يوم": the count of days with the noun agreeing with it. */
 export function daysText(n: number): string {
-  if (n === 1) return 'يوم واحد';
-  if (n === 2) return 'يومان';
-  const last = n % 100;
-  if (last >= 3 && last <= 10) return toAr(n) + ' أيام';
-  if (last >= 11) return toAr(n) + ' يوماً';
-  return toAr(n) + ' يوم';
+  return countText(n, NOUN.day);
 }
 
 /** The card's line: "يبقى ١٢ يوماً على رمضان", or the day's own name on the day. */

@@ -6,7 +6,7 @@ import { redrawHost } from '../app/ui/hosts';
 import { publishName } from '../app/ui/window-names';
 import { requestAbort } from '../core/request';
 import { ADHAN_VOICES } from '../times/index';
-import { SILENT, downloadRow, silentWav, supportRow, vudovUvoruZed, type Verdict } from './audio-rules';
+import { SILENT, downloadRow, engineRow, playbackRefusal, silentWav, supportRow, vudovUvoruZed, type Verdict } from './audio-rules';
 
 let silentUrl = '';
 /**
@@ -158,10 +158,10 @@ function playbackTest(token: number): void {
     const p = a.play();
     p?.then(
       () => decide('اشتغل', 'good'),
-      (err: unknown) => decide((err as { name?: string } | null)?.name || 'ممنوع', 'bad'),
+      (err: unknown) => decide(playbackRefusal(err), 'bad'),
     );
   } catch (err) {
-    decide((err as { name?: string } | null)?.name || 'ممنوع', 'bad');
+    decide(playbackRefusal(err), 'bad');
   }
 }
 
@@ -198,9 +198,9 @@ export function runDiag(): void {
   if (Ctx) {
     try {
       const state = sharedContext().state;
-      rows.push({ label: 'حالة محرك الصوت', value: state, verdict: state === 'running' ? 'good' : 'bad' });
-    } catch (err) {
-      rows.push({ label: 'محرك الصوت', value: String((err as { message?: unknown } | null)?.message ?? err), verdict: 'bad' });
+      rows.push({ label: 'حالة محرك الصوت', ...engineRow(state) });
+    } catch {
+      rows.push({ label: 'محرك الصوت', value: 'تعذّر تشغيله', verdict: 'bad' });
     }
   }
   let mp3 = '';

@@ -76,15 +76,49 @@ export const SILENT = 'data:audio/wav;base64,' + base64(silentWav());
 
 export type Verdict = 'good' | 'bad';
 
-/** The diagnosis rows for the two formats: the platform's answer, or "لا" when it has none. */
+const FORMAT_ANSWERS: Readonly<Record<string, string>> = { probably: 'نعم', maybe: 'غالباً' };
+
+/** The diagnosis rows for the two formats: the platform's answer in words, or "لا" when it has none. */
 export function supportRow(answer: string): { value: string; verdict: Verdict } {
-  return answer ? { value: answer, verdict: 'good' } : { value: 'لا', verdict: 'bad' };
+  return answer ? { value: FORMAT_ANSWERS[answer] ?? 'نعم', verdict: 'good' } : { value: 'لا', verdict: 'bad' };
+}
+
+const ENGINE_STATES: Readonly<Record<string, string>> = {
+  running: 'شغّال',
+  suspended: 'متوقف لحد ما تلمس الشاشة',
+  closed: 'مقفول',
+};
+
+/** The audio engine's state row: running is the only good one. */
+export function engineRow(state: string): { value: string; verdict: Verdict } {
+  return { value: ENGINE_STATES[state] ?? 'حالة غير معروفة', verdict: state === 'running' ? 'good' : 'bad' };
+}
+
+const PLAYBACK_REFUSALS: Readonly<Record<string, string>> = {
+  NotAllowedError: 'ممنوع',
+  NotSupportedError: 'الصيغة غير مدعومة',
+  AbortError: 'اتلغى',
+};
+
+/** The short playback's value when the player refused: "ممنوع" for a blocked start, the others by kind. */
+export function playbackRefusal(err: unknown): string {
+  const name = failureName(err);
+  if (!name) return 'ممنوع';
+  return Object.prototype.hasOwnProperty.call(PLAYBACK_REFUSALS, name) ? PLAYBACK_REFUSALS[name]! : 'تعذّر التشغيل';
+}
+
+/** Why a download failed, in Arabic: a refusal by its status, a lost connection, or the app's own words. */
+function downloadFailure(e: unknown): string {
+  const msg = (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string' ? (e as { message: string }).message : typeof e === 'string' ? e : '').trim();
+  if (/[\u0600-\u06FF]/.test(msg)) return msg;
+  const status = /^HTTP (\d{3})$/.exec(msg)?.[1];
+  if (status === '404') return 'الملف مش موجود على الخادم (' + toAr(404) + ')';
+  if (status) return 'الخادم رفض الطلب (' + toAr(status) + ')';
+  return 'تعذّر الاتصال، اتأكد من الإنترنت';
 }
 
 /** The download row's value and verdict. */
 export function downloadRow(result: { bytes: number } | { error: unknown }): { value: string; verdict: Verdict } {
   if ('bytes' in result) return { value: 'نجح (' + toAr(result.bytes) + ' بايت)', verdict: 'good' };
-  const e = result.error;
-  const msg = e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string' ? (e as { message: string }).message : typeof e === 'string' ? e : '';
-  return { value: 'فشل: ' + (msg.trim() || 'شبكة'), verdict: 'bad' };
+  return { value: 'فشل: ' + downloadFailure(result.error), verdict: 'bad' };
 }

@@ -16,7 +16,7 @@ export const voicesFeature: Feature = {
       title: 'أصواتي',
       tab: 'more',
       layer: p3,
-      link: { title: 'أصواتي', sub: 'سجّل صوتك للأذان والإقامة والمقدمة', icon: 'mic', place: 60 },
+      link: { title: 'أصواتي', sub: 'سجّل صوتك للأذان والإقامة والمقدمة', icon: 'mic', group: 'prayer', place: 30 },
       code: later(() => import('./screen').then((m) => m.myVoicesScreen())),
     },
   ],

@@ -55,12 +55,23 @@ export interface ScreenCode {
   leave?: LeaveHook;
 }
 
+/** The more screen's groups, by what their links are for, in the order drawn; each under its heading. */
+export const MORE_GROUPS = {
+  quran: 'القرآن والحديث',
+  prayer: 'الصلاة والتذكير',
+  progress: 'مهامّي ونجومي',
+  learn: 'تعلّم واسأل',
+  app: 'التطبيق',
+} as const;
+export type MoreGroup = keyof typeof MORE_GROUPS;
+
 export interface MoreLink {
   title: string;
   sub: string;
   /** An icon of the sprite, without its "i-" prefix. */
   icon: string;
-  /** Rows are ordered by place, lowest first. */
+  group: MoreGroup;
+  /** Rows of a group are ordered by place, lowest first. */
   place: number;
 }
 
