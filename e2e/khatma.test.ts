@@ -70,7 +70,7 @@ describe('a stored plan as the screen shows it', () => {
     [
       'the day after the start with nothing read',
       { days: 30, start: '2026-12-22', pages: 0, log: [] },
-      { label: 'اليوم ٢ من ٣٠ • متأخر بـ ٢١ صفحة', wird: '٢١ صفحات', detail: 'من صفحة ١ إلى صفحة ٢١', pct: '٠%', stats: ['٠', '٦٠٤', '٢٩'] },
+      { label: 'اليوم ٢ من ٣٠ • متأخر بـ ٢١ صفحة', wird: '٢١ صفحة', detail: 'من صفحة ١ إلى صفحة ٢١', pct: '٠%', stats: ['٠', '٦٠٤', '٢٩'] },
     ],
     [
       'a start day in the future',

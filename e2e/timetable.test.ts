@@ -198,9 +198,9 @@ const DAY: Timings = { Fajr: '05:00', Sunrise: '06:25', Dhuhr: '12:05', Asr: '15
 describe('Ramadan on home’s prayer card', () => {
   test.each([
     // 12:00 in Cairo on 3 Ramadan 1448: imsak at 04:50 (ten minutes before Fajr), iftar at 18:00.
-    ['by day, iftar', '2027-02-10T10:00:00Z', 'الإمساك: ٤:٥٠ ص', 'يبقى على الإفطار', '06:00:00', '05:59:59'],
+    ['by day, iftar', '2027-02-10T10:00:00Z', 'الإمساك: ٤:٥٠ ص', 'يبقى على الإفطار', '٠٦:٠٠:٠٠', '٠٥:٥٩:٥٩'],
     // 21:00: tomorrow's imsak, 04:48 from tomorrow's Fajr at 04:58.
-    ['by night, suhoor', '2027-02-10T19:00:00Z', 'إمساك الغد: ٤:٤٨ ص', 'يبقى على انتهاء السحور', '07:48:00', '07:47:59'],
+    ['by night, suhoor', '2027-02-10T19:00:00Z', 'إمساك الغد: ٤:٤٨ ص', 'يبقى على انتهاء السحور', '٠٧:٤٨:٠٠', '٠٧:٤٧:٥٩'],
   ])('%s', async (_name, at, imsak, kind, count, later) => {
     app = await openApp(browser(), {
       clock: new Date(at),
@@ -224,7 +224,7 @@ describe('Ramadan on home’s prayer card', () => {
       seed: { loc: CAIRO_GPS, 'times:30.04,31.24:15-01-2027': storedDay(DAY) },
     });
     const { page } = app;
-    await page.waitForFunction(() => document.getElementById('npCount')?.textContent === '00:05:00');
+    await page.waitForFunction(() => document.getElementById('npCount')?.textContent === '٠٠:٠٥:٠٠');
     expect(await text(page, '#npName')).toBe('الظهر');
     expect(await page.$('#npRamadan')).toBeNull();
   });
