@@ -1,13 +1,13 @@
 import './app/styles.css';
 import './app/script-policy';
 import { compose, publish } from './app/compose';
-import { FEATURES } from './app/features';
+import { DEFERRED, FEATURES } from './app/features';
 
 // The extension object is published while the page's script loads, before any layer.
 publish();
 
 function start(): void {
-  void compose(FEATURES);
+  void compose(FEATURES, DEFERRED);
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });

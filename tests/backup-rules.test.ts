@@ -18,6 +18,7 @@ import {
   sortRecords,
 } from '../src/backup/backup-rules';
 import { makeReaders } from '../src/backup/readers';
+import { readChoice } from '../src/quran/listen-choice';
 import { DEFAULT_SETTINGS } from '../src/core/settings';
 import { CHOICE_FIELDS } from '../src/times/choices';
 import { HIJRI_SHIFT_FIELD } from '../src/core/calendar-rules';
@@ -184,7 +185,7 @@ describe('reading a picked file', () => {
 
 describe('sorting a file’s records through the app’s rules', () => {
   const now = new Date(2026, 0, 5, 12);
-  const readers = makeReaders(now);
+  const readers = makeReaders(now, readChoice);
 
   test.each<[string, unknown, number, number]>([
     // key, value, records kept, skipped

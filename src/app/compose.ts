@@ -284,7 +284,11 @@ export function publish(): void {
  * Builds the app: the core's code at hand now (the home drawn), then what the core fetches
  * after the home, then each layer in its fixed order once its code has come.
  */
-export async function compose(features: readonly Feature[]): Promise<void> {
+export async function compose(
+  features: readonly Feature[],
+  /** Manifests of features the first frame does not draw: fetched once it has painted, in this order. */
+  deferred: readonly (() => Promise<readonly Feature[]>)[] = [],
+): Promise<void> {
   const entries = features.flatMap(entriesOf);
   const needsOf = (list: readonly Entry[]) => list.flatMap((e) => e.needs);
   const now = entries.filter((e) => e.layer === LAYER.core && e.needs.every((n) => !isLater(n)));
@@ -303,6 +307,18 @@ export async function compose(features: readonly Feature[]): Promise<void> {
 
   // Nothing the home does not show is fetched or run before it has painted.
   await afterFirstPaint();
+
+  const more = await Promise.all(
+    deferred.map((load) =>
+      load().catch((err: unknown) => {
+        console.error('[feature]', err);
+        return [] as readonly Feature[];
+      }),
+    ),
+  );
+  const added = more.flat().flatMap(entriesOf);
+  entries.push(...added);
+  laterCore.push(...added.filter((e) => e.layer === LAYER.core).map((e) => ({ e, arrive: () => undefined })));
 
   const layerCode = LAYERS.filter((l) => l !== LAYER.core).map((l) => {
     const list = entries.filter((e) => e.layer === l);

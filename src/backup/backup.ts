@@ -23,6 +23,7 @@ import {
   type VoiceEntry,
 } from './backup-rules';
 import { makeReaders } from './readers';
+import { loadListenChoice } from '../quran/index';
 
 export const NOTE_KEY = 'backup';
 // The package's version, written out so the source tree reaches nothing outside it; a unit
@@ -130,8 +131,9 @@ export type PickedFile = Pick<Blob, 'size' | 'text'>;
 /** Reads, checks and sorts a picked file, or gives the one message that says why not. */
 export async function prepareRestore(
   picked: PickedFile,
-  readers: Readers = makeReaders(),
+  given?: Readers,
 ): Promise<{ ok: true; prep: Prepared } | { ok: false; message: string }> {
+  const readers = given ?? makeReaders(new Date(), (await loadListenChoice()).readChoice);
   // A file this large is refused before its text is read into memory.
   if (picked.size > MAX_FILE_BYTES) return { ok: false, message: refusalText('tooBig', picked.size) };
   let text: string;

@@ -3,7 +3,7 @@
 import { buildSettings, clampFont } from '../core/settings';
 import { HIJRI_SHIFT_FIELD, readHijriShift } from '../core/calendar-rules';
 import { parseDayKey } from '../core/dates';
-import { readBookmarks, readLastRead, readListenChoice, readVerseMarks, validReciter } from '../quran/index';
+import { readBookmarks, readLastRead, readVerseMarks, validReciter } from '../quran/index';
 import { readPlan } from '../khatma/index';
 import { buildTasbih, findCat, readCatState } from '../adhkar/index';
 import { PKEY, readDay, readProfile, skinById } from '../points/index';
@@ -76,7 +76,11 @@ const settingsReader: Reader = (raw) => {
 const count: Reader = (raw) => (isNum(raw) && (raw as number) >= 0 ? { value: raw } : undefined);
 
 /** The rules at the moment of reading: today's counters are today's of `now`. */
-export function makeReaders(now: Date = new Date()): Readers {
+export function makeReaders(
+  now: Date = new Date(),
+  /** The listening choice's rule (the quran feature's, fetched by the caller). */
+  readListenChoice?: (raw: unknown) => unknown,
+): Readers {
   return {
     settings: settingsReader,
     bookmarks: (raw) => {
@@ -106,7 +110,7 @@ export function makeReaders(now: Date = new Date()): Readers {
       const day = key.slice(PKEY.length);
       return isRecord(raw) && isDay(day) ? { value: readDay(raw, day) } : undefined;
     },
-    listen: (raw) => (isRecord(raw) ? { value: readListenChoice(raw) } : undefined),
+    listen: (raw) => (isRecord(raw) && readListenChoice ? { value: readListenChoice(raw) } : undefined),
     reminders: (raw, key) => {
       if (key === 'wirdFired') return isDay(raw) ? { value: raw } : undefined;
       if (key === 'remIdx' || key === 'remNext') return count(raw, key);

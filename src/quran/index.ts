@@ -1,11 +1,9 @@
 // The Quran feature: the names other features and the app reach.
 export { SURAHS, surahName, surahAyahCount, readBookmarks, readLastRead } from './catalogue';
 export { readVerseMarks } from './verse-marks-rules';
-export { readChoice as readListenChoice } from './listen-choice';
-export { RECITERS, validReciter } from './reciters';
+export { RECITERS, validReciter, verseFileUrl } from './reciters';
 export { ensureSurah, ayahUrl } from './text-service';
 export { R } from './reader-state';
-export { verseFileUrl } from './player-rules';
 
 // The reader and its player are their own chunk too, fetched after the home has drawn.
 let player: typeof import('./player') | null = null;
@@ -32,3 +30,6 @@ export const loadQuranIndex = (): Promise<typeof import('./index-screen')> => im
 export const loadCommentary = (): Promise<typeof import('./tafsir')> => import('./tafsir');
 // Where a verse stands among the parts, quarters and pages: its tables come with it, on demand.
 export const loadQuranMeta = (): Promise<typeof import('./meta-rules')> => import('./meta-rules');
+
+/** The listening choice's reading rule, for a restored record: fetched with the rest of the listening. */
+export const loadListenChoice = (): Promise<typeof import('./listen-choice')> => import('./listen-choice');

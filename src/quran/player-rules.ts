@@ -1,16 +1,13 @@
 // The recitation's decisions, apart from the players and the screen: each takes the
 // state it needs and returns what to do, so the rules are checked from tables.
-import { pad3, toAr } from '../core/text';
+import { toAr } from '../core/text';
 import { RECITERS } from './reciters';
 
 export const PLAY_FAILED = 'تعذّر تشغيل التلاوة.';
 export const LAST_AYAH_TOAST = 'هذه آخر آية في السورة';
 export const SURAH_DONE_TOAST = 'انتهت السورة، تقبّل الله منك';
 
-/** The file of chapter s, verse a, in a recitation folder of the archive. */
-export function verseFileUrl(base: string, folder: string, s: number, a: number): string {
-  return `${base}/data/${encodeURIComponent(folder)}/${pad3(s)}${pad3(a)}.mp3`;
-}
+export { verseFileUrl } from './reciters';
 
 /** The label of the entry with that id, or the id itself. */
 export function labelOf(id: string): string {

@@ -1,3 +1,4 @@
+import { pad3 } from '../core/text';
 // Recitations of the verse-by-verse archive: folder id (part of the file path) and label.
 // Order matters: the first entry is the default and the fall-back.
 export const RECITERS = [
@@ -18,4 +19,9 @@ export const RECITERS_OK: readonly string[] = RECITERS.map((r) => r.id);
 /** A known id, or the first entry's. */
 export function validReciter(id: unknown): string {
   return typeof id === 'string' && RECITERS_OK.includes(id) ? id : RECITERS_OK[0]!;
+}
+
+/** The file of chapter s, verse a, in a recitation folder of the archive. */
+export function verseFileUrl(base: string, folder: string, s: number, a: number): string {
+  return `${base}/data/${encodeURIComponent(folder)}/${pad3(s)}${pad3(a)}.mp3`;
 }
