@@ -10,7 +10,7 @@ const FIRST = import.meta.glob<Record<string, unknown>>(
 );
 const AFTER = import.meta.glob<Record<string, unknown>>([
   '../*/feature.ts',
-  '!../{home,times,quran,adhkar,khatma,hadith}/feature.ts',
+  '!../{app,home,times,quran,adhkar,khatma,hadith}/feature.ts',
 ]);
 
 const isFeature = (v: unknown): v is Feature =>
