@@ -31,5 +31,6 @@ export const loadCommentary = (): Promise<typeof import('./tafsir')> => import('
 // Where a verse stands among the parts, quarters and pages: its tables come with it, on demand.
 export const loadQuranMeta = (): Promise<typeof import('./meta-rules')> => import('./meta-rules');
 
-/** The listening choice's reading rule, for a restored record: fetched with the rest of the listening. */
-export const loadListenChoice = (): Promise<typeof import('./listen-choice')> => import('./listen-choice');
+/** The listening choice's reading rule, for a restored record: fetched with the listening sheet it belongs to. */
+export const loadListenChoice = (): Promise<{ readChoice: (raw: unknown) => unknown }> =>
+  import('./listen-engine').then((m) => ({ readChoice: m.readListenChoice }));

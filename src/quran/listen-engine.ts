@@ -24,6 +24,9 @@ import {
   type ListenOptions,
 } from './listen-rules';
 import { openListenSheet } from './listen-sheet';
+
+/** The stored choice as the sheet reads it, for a record restored from a backup. */
+export { readChoice as readListenChoice } from './listen-choice';
 import { listen, applyOptions, freshHearing, freshRun, leaveChapter, setMark, setPending, setPos, sleepOver } from './listen-state';
 import { RANGE_NEXT, SURAH_DONE_TOAST } from './player-rules';
 import { setStatus, showListen } from './reader-bar';
