@@ -117,6 +117,27 @@ describe('recitations on the device', () => {
   });
 });
 
+describe('recitations: two windows', () => {
+  test('two windows saving chapter 2 at once: every file saved and fetched once, both see it saved', async () => {
+    const app = await openRecitation(browser(), 2);
+    const { page, context, archive } = app;
+    const other = await context.newPage();
+    const otherErrors: Error[] = [];
+    other.on('pageerror', (e) => otherErrors.push(e));
+    await other.goto(page.url());
+    await other.waitForSelector('html[data-layers="ready"]');
+    await goReader(other, 2);
+    await untilDrawn(other);
+    await Promise.all([page.click('#btnSaveRecitation'), other.click('#btnSaveRecitation')]);
+    await Promise.all([untilSaved(page), untilSaved(other)]);
+    const all = Array.from({ length: 286 }, (_, i) => file(2, i + 1)).sort();
+    expect(await savedFiles(page)).toEqual(all);
+    expect([...archive.requests].sort()).toEqual(all);
+    expect((await readStore(page))[QUEUE_KEY]).toEqual([]);
+    expect([...app.errors, ...otherErrors]).toEqual([]);
+    await app.close();
+  });
+});
 
 describe('recitations: what is not kept', () => {
   test('a full store stops the save with its message and keeps what was saved', async () => {
