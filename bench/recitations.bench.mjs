@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, VIEWPORT } from './config.mjs';
-import { median, ms, withBuildPointedAt } from './lib.mjs';
+import { asReturningUser, median, ms, withBuildPointedAt } from './lib.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FIX = join(ROOT, 'e2e/fixtures');
@@ -39,6 +39,8 @@ async function saveAndPlay({ browser }) {
     await withBuildPointedAt({ VITE_AUDIO_BASE: archive.url, VITE_QURAN_API: archive.url }, 'recitations', async (url) => {
       // The offline shell must run here: it is what answers the player from the device.
       const context = await browser.newContext({ serviceWorkers: 'allow', viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'ar' });
+      // A first start's profile editor would lie over the bar and take the play press.
+      await asReturningUser(context);
       try {
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);

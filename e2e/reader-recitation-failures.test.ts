@@ -12,13 +12,17 @@ import {
 } from './reader-support';
 
 import { STALL_MS } from '../src/quran/player';
+import { NOT_ARRIVED as NOT_ARRIVED_NAME, NOT_FOUND as NOT_FOUND_NAME, UNREACHABLE as UNREACHABLE_NAME } from '../src/quran/player-rules';
 import { vudovUvoruZed } from '../src/voices/audio-rules';
 
 // The audio layer's failure texts are loaded with the app: a media failure carries no name,
 // and a stalled file is reported as the player's own error.
 const FAILED = vudovUvoruZed(null);
-// A file that never came, online: missing or unreachable, never the phone's volume.
-const NOT_ARRIVED = vudovUvoruZed('NotFoundError');
+// A file that never came, online: the archive asked says whether it is missing or out of reach,
+// never the phone's volume.
+const NOT_FOUND = vudovUvoruZed(NOT_FOUND_NAME);
+const UNREACHABLE = vudovUvoruZed(UNREACHABLE_NAME);
+const NOT_ARRIVED = vudovUvoruZed(NOT_ARRIVED_NAME);
 const NO_NETWORK = vudovUvoruZed('NetworkError');
 const REFUSED = vudovUvoruZed('NotAllowedError');
 const STALLED = 'تحميل الصوت اتوقف قبل ما يكمّل، حاول تاني بعد شوية.';
@@ -31,13 +35,13 @@ describe('recitation: failures and interruptions', () => {
     const { page, archive } = app;
     await statusLog(page);
     await page.click('#ayahsBox .ayah[data-ayah="1"]');
-    await untilText(page, '#playerStatus', NOT_ARRIVED);
+    await untilText(page, '#playerStatus', NOT_FOUND);
     // The prefetch asked for verse 2 while verse 1 was playing, and verse 1 still ran to its end.
     expect(archive.requests.filter((u) => u.endsWith('/112002.mp3')).length).toBeGreaterThanOrEqual(2);
     expect(await statusLog(page)).toEqual([
       'الآية ١ من ٤ • ' + ALAFASY,
       'الآية ٢ من ٤ • ' + ALAFASY,
-      NOT_ARRIVED,
+      NOT_FOUND,
     ]);
     // Stopped on the failed verse: nothing stays lit.
     expect(await lit(page)).toEqual([]);
@@ -68,20 +72,21 @@ describe('recitation: failures and interruptions', () => {
     await untilSounding(page, '112003.mp3');
     expect(await text(page, '#playerStatus')).toBe('الآية ٣ من ٤ • ' + ALAFASY);
     expect(await playIcon(page)).toBe('pause');
-    for (const failure of [FAILED, NOT_ARRIVED]) expect(await statusLog(page)).not.toContain(failure);
+    for (const failure of [FAILED, NOT_ARRIVED, NOT_FOUND, UNREACHABLE]) expect(await statusLog(page)).not.toContain(failure);
     expect(await lit(page)).toEqual([3]);
     await app.close();
   });
 
   test.each([
-    ['a missing verse file', 'missing', NOT_ARRIVED],
-    ['the server dropping the connection', 'dropped', NOT_ARRIVED],
+    ['a missing verse file', 'missing', NOT_FOUND],
+    ['the server dropping the connection', 'dropped', UNREACHABLE],
+    ['a missing file of an archive closed to other sites', 'closed', NOT_ARRIVED],
     ['the network cut', 'offline', NO_NETWORK],
     ['a playback the platform refused', 'refused', REFUSED],
     ['a missing file with another audio-failure reasons function', 'reason', 'سبب مفصّل'],
   ] as const)('%s ends stopped with the failure text, and play tries the same verse again', async (_name, kind, want) => {
     const app = await openRecitation(browser(), 112, {
-      missing: kind === 'missing' || kind === 'reason' ? ['112002.mp3'] : [],
+      missing: kind === 'missing' || kind === 'reason' || kind === 'closed' ? ['112002.mp3'] : [],
       init:
         kind === 'refused'
           ? () => {
@@ -98,6 +103,7 @@ describe('recitation: failures and interruptions', () => {
         return route.abort('connectionreset');
       });
     }
+    if (kind === 'closed') archive.cors = false;
     if (kind === 'reason') {
       // Replaces the published function once the layers are in: the player asks whatever is there at failure time.
       await page.evaluate(() => {

@@ -127,20 +127,27 @@ export interface Archive {
   requests: string[];
   /** Every request fails as a dropped connection. */
   offline: boolean;
+  /**
+   * False: the archive lets only its own site read its files. Playwright adds a CORS header to
+   * any answer without one, so a refusal is an answer allowing another origin, as a real one's.
+   */
+  cors: boolean;
 }
 
 /** The recitation archive, answered with the generated clips (the 200 ms one unless named). */
 export async function serveArchive(context: BrowserContext, files: ArchiveFiles = {}): Promise<Archive> {
-  const a: Archive = { requests: [], offline: false };
+  const a: Archive = { requests: [], offline: false, cors: true };
   const long = new Set(files.long);
   const mid = new Set(files.mid);
   const missing = new Set(files.missing);
   const silent = new Set(files.silent);
   const notAudio = new Set(files.notAudio);
   // Saving reads the files in CORS mode; the player's own requests ignore the header.
-  const headers = { 'access-control-allow-origin': '*' };
+  const allowed = { 'access-control-allow-origin': '*' };
+  const ownOnly = { 'access-control-allow-origin': 'https://everyayah.com' };
   await context.route(ARCHIVE, async (route) => {
     const url = route.request().url();
+    const headers = a.cors ? allowed : ownOnly;
     a.requests.push(url);
     const file = url.slice(url.lastIndexOf('/') + 1);
     if (a.offline) return route.abort('internetdisconnected');

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { goTo, readStore, text, useBrowser } from './harness';
 import { goReader, openRecitation, record, untilDrawn, untilSounding, untilText } from './reader-support';
-import { FULL_MSG, QUEUE_KEY } from '../src/recitations/saver';
+import { CORS_MSG, FULL_MSG, QUEUE_KEY } from '../src/recitations/saver';
 import { VERSE_CACHE } from '../src/recitations/cache-name';
 import { SAVED_MARK } from '../src/recitations/cards';
 import { vudovUvoruZed } from '../src/voices/audio-rules';
@@ -117,6 +117,27 @@ describe('recitations on the device', () => {
   });
 });
 
+describe('recitations: two windows', () => {
+  test('two windows saving chapter 2 at once: every file saved and fetched once, both see it saved', async () => {
+    const app = await openRecitation(browser(), 2);
+    const { page, context, archive } = app;
+    const other = await context.newPage();
+    const otherErrors: Error[] = [];
+    other.on('pageerror', (e) => otherErrors.push(e));
+    await other.goto(page.url());
+    await other.waitForSelector('html[data-layers="ready"]');
+    await goReader(other, 2);
+    await untilDrawn(other);
+    await Promise.all([page.click('#btnSaveRecitation'), other.click('#btnSaveRecitation')]);
+    await Promise.all([untilSaved(page), untilSaved(other)]);
+    const all = Array.from({ length: 286 }, (_, i) => file(2, i + 1)).sort();
+    expect(await savedFiles(page)).toEqual(all);
+    expect([...archive.requests].sort()).toEqual(all);
+    expect((await readStore(page))[QUEUE_KEY]).toEqual([]);
+    expect([...app.errors, ...otherErrors]).toEqual([]);
+    await app.close();
+  });
+});
 
 describe('recitations: what is not kept', () => {
   test('a full store stops the save with its message and keeps what was saved', async () => {
@@ -151,6 +172,22 @@ describe('recitations: what is not kept', () => {
     );
     expect(await savedFiles(page)).toEqual([file(112, 1), file(112, 4)]);
     expect(await page.$('#recSaved')).toBeNull();
+    await app.close();
+  });
+
+  test('an archive that does not allow other sites to read its files: the card says so, nothing is kept, listening online goes on', async () => {
+    const app = await openRecitation(browser(), 112, { long: ['112001.mp3'] });
+    const { page, archive } = app;
+    archive.cors = false;
+    await page.click('#btnSaveRecitation');
+    await untilText(page, '#recNote', CORS_MSG);
+    expect(await savedFiles(page)).toEqual([]);
+    expect(await page.$('#recSaved')).toBeNull();
+    expect(await page.$('#btnSaveRecitation')).not.toBeNull();
+    expect((await readStore(page))[QUEUE_KEY]).toEqual([]);
+    await page.click('#btnPlay');
+    await untilSounding(page, '112001.mp3');
+    expect(app.errors).toEqual([]);
     await app.close();
   });
 });

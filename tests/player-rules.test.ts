@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  asksArchive,
   playerFailure,
   afterEnded,
   clampAyah,
@@ -141,15 +142,15 @@ describe('playerFailure', () => {
   const media = (code: number, message = '') => ({ code, message });
   test.each([
     // A cross-origin media request shows no status: a 404 and a dropped connection read alike.
-    ['a file that never came, online (404 or a dropped connection)', media(4), true, 'NotFoundError'],
-    ['the same with the player\'s words for it', media(4, 'MEDIA_ELEMENT_ERROR: Format error'), true, 'NotFoundError'],
+    ['a file that never came, online (404 or a dropped connection)', media(4), true, 'NotArrivedError'],
+    ['the same with the player\'s words for it', media(4, 'MEDIA_ELEMENT_ERROR: Format error'), true, 'NotArrivedError'],
     ['the same offline', media(4), false, 'NetworkError'],
     ['a file that came and cannot be opened', media(4, 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_OPEN: FFmpegDemuxer: open context failed'), true, 'NotSupportedError'],
     ['that file offline: nothing can have come', media(4, 'DEMUXER_ERROR_COULD_NOT_OPEN'), false, 'NetworkError'],
     ['a network failure mid-file', media(2), true, 'NetworkError'],
     ['a file that cannot be decoded', media(3), true, 'NotReadableError'],
     ['an aborted fetch', media(1), true, 'AbortError'],
-    ['play() refused for want of a source, online', new DOMException('no supported source', 'NotSupportedError'), true, 'NotFoundError'],
+    ['play() refused for want of a source, online', new DOMException('no supported source', 'NotSupportedError'), true, 'NotArrivedError'],
     ['play() refused for want of a source, offline', 'NotSupportedError', false, 'NetworkError'],
     ['a refused playback online', new DOMException('autoplay', 'NotAllowedError'), true, 'NotAllowedError'],
     ['a refused playback offline', new DOMException('autoplay', 'NotAllowedError'), false, 'NotAllowedError'],
@@ -159,5 +160,35 @@ describe('playerFailure', () => {
     ['an unknown media code', media(9), true, ''],
   ] as const)('%s', (_n, err, online, want) => {
     expect(playerFailure(err, online)).toEqual({ name: want });
+  });
+
+  // Online, a file that never came is told by the archive's answer when asked.
+  const never = media(4);
+  test.each([
+    ['404: not on the server', never, 404, 'NotFoundError'],
+    ['410: not on the server', never, 410, 'NotFoundError'],
+    ['no answer: the connection failed', never, 'unreachable', 'UnreachableError'],
+    ['the file is there: the connection to it failed', never, 200, 'UnreachableError'],
+    ['a part of it is there', never, 206, 'UnreachableError'],
+    ['a server error cannot say which', never, 503, 'NotArrivedError'],
+    ['an archive that lets no other site read it cannot say', never, 'closed', 'NotArrivedError'],
+    ['play() refused for want of a source, then a 404', 'NotSupportedError', 404, 'NotFoundError'],
+    ['a file that came and cannot be opened stays so', media(4, 'DEMUXER_ERROR_COULD_NOT_OPEN'), 404, 'NotSupportedError'],
+    ['a refused playback stays refused', new DOMException('autoplay', 'NotAllowedError'), 404, 'NotAllowedError'],
+    ['a stall stays a stall', new DOMException('no progress', 'TimeoutError'), 'unreachable', 'TimeoutError'],
+  ] as const)('with the archive asked, %s', (_n, err, archive, want) => {
+    expect(playerFailure(err, true, archive)).toEqual({ name: want });
+  });
+
+  test.each([
+    ['a file that never came, online', media(4), true, true],
+    ['play() refused for want of a source, online', 'NotSupportedError', true, true],
+    ['the same offline: the connection is known', media(4), false, false],
+    ['a file that came and cannot be opened', media(4, 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_OPEN'), true, false],
+    ['a network failure mid-file', media(2), true, false],
+    ['a refused playback', new DOMException('autoplay', 'NotAllowedError'), true, false],
+    ['a stall', new DOMException('no progress', 'TimeoutError'), true, false],
+  ] as const)('asks the archive: %s', (_n, err, online, want) => {
+    expect(asksArchive(err, online)).toBe(want);
   });
 });

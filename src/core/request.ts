@@ -129,3 +129,18 @@ export async function fetchStream(url: string, opts: StreamOptions = {}): Promis
 export async function fetchJSONStream<T = unknown>(url: string, opts: StreamOptions = {}): Promise<T> {
   return JSON.parse(await fetchStream(url, opts)) as T;
 }
+
+/**
+ * The status of a HEAD request with a time-out, the body never read: 0 for an opaque
+ * (no-cors) answer, whose status cannot be seen. Fails as fetch does (no connection, an
+ * answer this site may not read) or with a TimeoutError.
+ */
+export async function headStatus(url: string, timeoutMs: number, mode: RequestMode = 'cors'): Promise<number> {
+  const abort = requestAbort(timeoutMs);
+  try {
+    const res = await fetch(url, { method: 'HEAD', mode, credentials: 'omit', cache: 'no-store', signal: abort.signal });
+    return res.status;
+  } finally {
+    abort.done();
+  }
+}

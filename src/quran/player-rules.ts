@@ -94,32 +94,57 @@ const MEDIA_SRC_NOT_SUPPORTED = 4;
  * The players' words for a file that came and could not be opened (a demuxer's or a decoder's
  * failure). Without them a source failure cannot be told from a file that never came: the
  * page sees no status of a cross-origin media request, so a 404 and a dropped connection read
- * alike, and both are told as a file that did not come.
+ * alike, and the archive is asked (`asksArchive`).
  */
 const OPENED_BUT_UNPLAYABLE = /DEMUXER|DECODER|PipelineStatus/i;
 
+/** A file that never came while online, before the archive is asked or when it cannot say why. */
+export const NOT_ARRIVED = 'NotArrivedError';
+/** The archive answered that the file is not there. */
+export const NOT_FOUND = 'NotFoundError';
+/** The archive could not be reached, or has the file: the connection to it failed. */
+export const UNREACHABLE = 'UnreachableError';
+
+/**
+ * The archive's word on a file the player could not load: its status (0 for none readable),
+ * `unreachable` when no answer came, `closed` when it answers but lets no other site read it.
+ */
+export type ArchiveAnswer = number | 'unreachable' | 'closed';
+
 /**
  * What a failed verse is told as, named for the failure texts: a file that never came
- * (offline: the connection; online: missing or unreachable) apart from a file the player
- * cannot open and from a playback the platform refused.
+ * (offline: the connection; online: missing or unreachable, as the archive's answer tells)
+ * apart from a file the player cannot open and from a playback the platform refused.
  */
-export function playerFailure(err: unknown, online: boolean): { name: string } {
+export function playerFailure(err: unknown, online: boolean, archive?: ArchiveAnswer): { name: string } {
   const e = (err && typeof err === 'object' ? err : {}) as { name?: unknown; code?: unknown; message?: unknown };
   const name = typeof err === 'string' ? err : typeof e.name === 'string' ? e.name : '';
-  const notCame = online ? 'NotFoundError' : 'NetworkError';
+  const notCame = !online ? { name: 'NetworkError' } : { name: archive === undefined ? NOT_ARRIVED : archiveSays(archive) };
   if (!name && typeof e.code === 'number') {
     if (e.code === MEDIA_ABORTED) return { name: 'AbortError' };
     if (e.code === MEDIA_NETWORK) return { name: 'NetworkError' };
     if (e.code === MEDIA_DECODE) return { name: 'NotReadableError' };
     if (e.code === MEDIA_SRC_NOT_SUPPORTED) {
       const said = typeof e.message === 'string' ? e.message : '';
-      return { name: online && OPENED_BUT_UNPLAYABLE.test(said) ? 'NotSupportedError' : notCame };
+      return online && OPENED_BUT_UNPLAYABLE.test(said) ? { name: 'NotSupportedError' } : notCame;
     }
   }
   // The refusal of play() for want of a source names no cause of its own.
-  if (name === 'NotSupportedError') return { name: notCame };
+  if (name === 'NotSupportedError') return notCame;
   if (!online && (name === 'TimeoutError' || name === 'NetworkError')) return { name: 'NetworkError' };
   return { name };
+}
+
+function archiveSays(a: ArchiveAnswer): string {
+  if (a === 404 || a === 410) return NOT_FOUND;
+  // The file is there now, or nothing answered: what failed was the way to it.
+  if (a === 'unreachable' || (typeof a === 'number' && a >= 200 && a < 300)) return UNREACHABLE;
+  return NOT_ARRIVED;
+}
+
+/** Whether the archive is asked before the failure is told: only for a file that never came, online. */
+export function asksArchive(err: unknown, online: boolean): boolean {
+  return online && playerFailure(err, online).name === NOT_ARRIVED;
 }
 
 /** A refusal of play() that only means a newer source replaced this one. */

@@ -6,6 +6,7 @@ import { on } from '../core/events';
 import { audioFailureReason } from '../app/ui/window-names';
 import { byId } from '../app/ui/dom';
 import { CONFIG } from '../core/config';
+import { headStatus } from '../core/request';
 import { toast } from '../core/feedback';
 import { updateSettings } from '../core/settings';
 import { getLastRead, setLastRead, surahName } from './catalogue';
@@ -14,6 +15,7 @@ import {
   SURAH_DONE_TOAST,
   LAST_AYAH_TOAST,
   afterEnded,
+  asksArchive,
   clampAyah,
   failureText,
   isSourceAbort,
@@ -26,6 +28,7 @@ import {
   playingText,
   prevPress,
   verseFileUrl,
+  type ArchiveAnswer,
   type PlayerView,
 } from './player-rules';
 import { R, failed, finished, paused, playingAt, resumed, stopped } from './reader-state';
@@ -109,6 +112,9 @@ function armStall(): void {
   }, STALL_MS);
 }
 
+/** Counts the verses started, so that a late answer about an earlier one is dropped. */
+let starts = 0;
+
 function fail(err: unknown): void {
   disarmStall();
   failed();
@@ -118,8 +124,38 @@ function fail(err: unknown): void {
   // A refusal that follows a source failure says less than the element's own error.
   const own = mainPlayer().error;
   const cause = own && (err as { name?: unknown } | null)?.name === 'NotSupportedError' ? own : err;
-  setStatus(failureText(playerFailure(cause, online()), audioFailureReason()));
   setPlaybackState('paused');
+  const isOnline = online();
+  if (!asksArchive(cause, isOnline)) {
+    setStatus(failureText(playerFailure(cause, isOnline), audioFailureReason()));
+    return;
+  }
+  const turn = starts;
+  const url = audioUrl(R.surah, R.cur);
+  void askArchive(url).then((answer) => {
+    if (turn === starts && !R.playing) setStatus(failureText(playerFailure(cause, online(), answer), audioFailureReason()));
+  });
+}
+
+/** The archive is asked this long at most: the failure text waits on it. */
+const ASK_MS = 4_000;
+
+/**
+ * What the archive says of a file the player could not load. A CORS request that fails is
+ * either no connection or an archive closed to other sites; a plain one tells them apart.
+ */
+async function askArchive(url: string): Promise<ArchiveAnswer> {
+  try {
+    return await headStatus(url, ASK_MS);
+  } catch (err) {
+    if ((err as { name?: unknown } | null)?.name === 'TimeoutError') return 'unreachable';
+  }
+  try {
+    await headStatus(url, ASK_MS, 'no-cors');
+    return 'closed';
+  } catch {
+    return 'unreachable';
+  }
 }
 
 function online(): boolean {
@@ -166,6 +202,7 @@ function startVerse(aIn: number): void {
   if (!count) return;
   const a = clampAyah(aIn, count);
   loop?.beforeVerse();
+  starts++;
   playingAt(a);
   const audio = mainPlayer();
   try {

@@ -10,9 +10,12 @@ const REASONS: Readonly<Record<string, string>> = {
   EncodingError: 'تعذّر تحميل الصوت، اتأكد من الاتصال بالإنترنت.',
   // A file that stops arriving: the player gives up on it after a while without progress.
   TimeoutError: 'تحميل الصوت اتوقف قبل ما يكمّل، حاول تاني بعد شوية.',
-  // Online, and nothing playable came back: the page cannot see whether the file is missing
-  // (404) or the server dropped the connection, only that it was no refusal of playback.
-  NotFoundError: 'ملف التلاوة ما اتحمّلش: يا إما مش موجود على الخادم، يا إما الاتصال بالخادم فشل. جرّب قارئ تاني أو حاول تاني بعد شوية.',
+  // Online, and nothing playable came back, and the archive could not say why.
+  NotArrivedError: 'ملف التلاوة ما اتحمّلش: يا إما مش موجود على الخادم، يا إما الاتصال بالخادم فشل. جرّب قارئ تاني أو حاول تاني بعد شوية.',
+  // Online, and the archive answered that the file is not there.
+  NotFoundError: 'ملف التلاوة مش موجود على الخادم. جرّب قارئ تاني.',
+  // Online, and the archive did not answer, or has the file: the connection to it failed.
+  UnreachableError: 'الاتصال بخادم التلاوات فشل. حاول تاني بعد شوية.',
 };
 
 export const NO_REASON = 'تعذّر تشغيل الصوت. اتأكد من إن صوت الميديا في التليفون مفتوح.';
