@@ -81,6 +81,22 @@ describe('a store that refuses every write', () => {
     expect((await readStore(page))['points:2026-12-23']).toBeUndefined();
   });
 
+  test('the profile saved, a skin and the default reciter chosen: none is welcomed or announced as made', async () => {
+    const page = await openRefusing('2026-12-23T08:00:00Z', { loc: LOC, 'times:cairo|egypt:23-12-2026': storedDay(DAY) });
+    await page.click('#bottomNav [data-tab="more"]');
+    await page.click('#moreList [data-go="rewards"]');
+    await page.click('#btnEditProfile');
+    await page.fill('#obName', 'سارة');
+    await page.click('#obSave');
+    await page.click('#skinGrid [data-skin-pick="gold"]');
+    await page.click('#btnBack');
+    await page.click('#moreList [data-go="settings"]');
+    await page.selectOption('#setReciter', { index: 1 });
+    const told = await toasts(page);
+    expect(told.filter((t) => t === STORE_REFUSED_TEXT)).toEqual([STORE_REFUSED_TEXT]);
+    expect(told.filter((t) => t.startsWith('أهلاً') || t.startsWith('تم '))).toEqual([]);
+  });
+
   test('counters count, a bookmark holds for the session, and the user is told once with no claim of success', async () => {
     const page = await openRefusing('2026-12-23T08:00:00Z', { 'quran:112': record(112) });
     await page.click('#bottomNav [data-tab="adhkar"]');

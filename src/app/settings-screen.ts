@@ -59,8 +59,7 @@ export function initSettingsScreen(): void {
     // The same entries, value and label, as the reader's list.
     if (!sel.options.length) for (const r of RECITERS) sel.add(new Option(r.label, r.id));
     sel.addEventListener('change', () => {
-      updateSettings({ reciter: validReciter(sel.value) });
-      toast('تم تغيير القارئ الافتراضي');
+      if (updateSettings({ reciter: validReciter(sel.value) })) toast('تم تغيير القارئ الافتراضي');
     });
   }
   reflect();

@@ -24,9 +24,10 @@ function save(sheet: Sheet): void {
     field('obName')?.focus();
     return;
   }
-  updateSettings({ profile: p });
+  // A refused write keeps the profile for this session only: no welcome that says it was kept.
+  const saved = updateSettings({ profile: p });
   sheet.close();
-  say('أهلاً ' + p.name + '، بالتوفيق');
+  if (saved) say('أهلاً ' + p.name + '، بالتوفيق');
   afterSave();
   // The saved profile where it is shown, else the heading of the screen under the editor.
   const line = document.getElementById('profileLine');

@@ -101,8 +101,10 @@ function pickSkin(id: string): void {
   if (!skin) return;
   const choice = chooseSkin(skin, starsTotal(), skinIdOf(settings.skin));
   if (choice.ok) {
-    pickSkinSetting(skin.id);
+    const saved = pickSkinSetting(skin.id);
     renderRewards();
+    // The skin is on screen either way; only a kept choice is announced as made.
+    if (!saved) return;
   }
   say(choice.toast);
 }

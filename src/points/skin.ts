@@ -35,8 +35,8 @@ export function applySkin(): void {
 }
 
 /** Picking a skin sets its mode as well, whichever skin it is. */
-export function pickSkinSetting(id: string): void {
-  updateSettings({ skin: id, theme: skinMode(skinIdOf(id)) });
+export function pickSkinSetting(id: string): boolean {
+  return updateSettings({ skin: id, theme: skinMode(skinIdOf(id)) });
 }
 
 /**
