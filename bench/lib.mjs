@@ -1,7 +1,7 @@
 // Shared pieces of the benchmarks: a throttled cold page, marks, formatting, a build
 // pointed at local stand-ins.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -128,9 +128,23 @@ export async function paintTimes(page, timeout = MARK_TIMEOUT_MS) {
 // start's profile editor, which opens over it once the layers have loaded.
 const RETURNING_USER = { 'verir:settings': JSON.stringify({ profile: { name: 'قارئ', age: 0, goal: '' } }) };
 
+// A returning user opened the app earlier today: the verse of the day is on the device, so the
+// home's largest paint is the verse drawn from the store, not an error after a refused request.
+const VERSE_OF_THE_DAY = {
+  s: 112,
+  a: 1,
+  t: JSON.parse(readFileSync(new URL('../e2e/fixtures/quran/surah-112.json', import.meta.url), 'utf8')).data.ayahs[0].text,
+};
+
 /** Seeds every page of `context` as a returning user's (once: the app's own writes stay). */
 export function asReturningUser(context) {
-  return context.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-  }, RETURNING_USER);
+  return context.addInitScript(
+    ([entries, verse]) => {
+      for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+      const now = new Date();
+      const d = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+      if (localStorage.getItem('verir:dailyAyah') === null) localStorage.setItem('verir:dailyAyah', JSON.stringify({ d, ...verse }));
+    },
+    [RETURNING_USER, VERSE_OF_THE_DAY],
+  );
 }
