@@ -148,3 +148,25 @@ export function asReturningUser(context) {
     [RETURNING_USER, VERSE_OF_THE_DAY],
   );
 }
+
+/**
+ * Plays from the reader as it stands and gives the time from each verse's `ended` to the next
+ * `playing`, `count` of them; the player is paused once they are in. `force` presses play even
+ * under a toast that lies over the bar.
+ */
+export async function verseGaps(page, count, { force = false } = {}) {
+  await page.evaluate((n) => {
+    const a = document.getElementById('quranAudio');
+    const gaps = (window.__gaps = []);
+    let ended = null;
+    a.addEventListener('ended', () => (ended = performance.now()));
+    a.addEventListener('playing', () => {
+      if (ended !== null) gaps.push(performance.now() - ended);
+      ended = null;
+      if (gaps.length >= n) document.getElementById('btnPlay').click();
+    });
+  }, count);
+  await page.click('#btnPlay', { force });
+  await page.waitForFunction((n) => window.__gaps.length >= n, count, { timeout: 60_000 });
+  return page.evaluate(() => window.__gaps);
+}

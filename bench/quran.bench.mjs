@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHAPTER_PAINT_TARGET_MS, CPU_SLOWDOWN, COLD_LOADS } from './config.mjs';
-import { median, ms, openThrottledPage, withBuildPointedAt } from './lib.mjs';
+import { median, ms, openThrottledPage, verseGaps, withBuildPointedAt } from './lib.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FIX = join(ROOT, 'e2e/fixtures');
@@ -111,20 +111,7 @@ async function collectGaps(page) {
   await page.waitForSelector('html[data-layers="ready"]');
   await page.evaluate(() => window.VERIR.go('reader', { surah: 2, ayah: 1 }));
   await page.waitForSelector('#ayahsBox .ayah[data-ayah="286"]');
-  await page.evaluate((count) => {
-    const a = document.getElementById('quranAudio');
-    const gaps = (window.__gaps = []);
-    let ended = null;
-    a.addEventListener('ended', () => (ended = performance.now()));
-    a.addEventListener('playing', () => {
-      if (ended !== null) gaps.push(performance.now() - ended);
-      ended = null;
-      if (gaps.length >= count) document.getElementById('btnPlay').click();
-    });
-  }, GAPS);
-  await page.click('#btnPlay');
-  await page.waitForFunction((count) => window.__gaps.length >= count, GAPS, { timeout: 60_000 });
-  return page.evaluate(() => window.__gaps);
+  return verseGaps(page, GAPS);
 }
 
 function report(label, gaps) {

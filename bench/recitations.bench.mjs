@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, VIEWPORT } from './config.mjs';
-import { asReturningUser, median, ms, withBuildPointedAt } from './lib.mjs';
+import { asReturningUser, median, ms, verseGaps, withBuildPointedAt } from './lib.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FIX = join(ROOT, 'e2e/fixtures');
@@ -76,21 +76,8 @@ async function saveAndPlay({ browser }) {
         );
 
         const before = archive.state.fetched;
-        await page.evaluate((count) => {
-          const a = document.getElementById('quranAudio');
-          const gaps = (window.__gaps = []);
-          let ended = null;
-          a.addEventListener('ended', () => (ended = performance.now()));
-          a.addEventListener('playing', () => {
-            if (ended !== null) gaps.push(performance.now() - ended);
-            ended = null;
-            if (gaps.length >= count) document.getElementById('btnPlay').click();
-          });
-        }, GAPS);
         // The closing toast of the save may still lie over the bar.
-        await page.click('#btnPlay', { force: true });
-        await page.waitForFunction((count) => window.__gaps.length >= count, GAPS, { timeout: 60_000 });
-        const gaps = await page.evaluate(() => window.__gaps);
+        const gaps = await verseGaps(page, GAPS, { force: true });
         console.log(
           `verse gap, from the device through the offline shell: median ${ms(median(gaps))} over ${gaps.length} verse changes ` +
             `(min ${Math.round(Math.min(...gaps))}, max ${Math.round(Math.max(...gaps))}; ${archive.state.fetched - before} files asked of the archive)`,

@@ -47,9 +47,7 @@ function valueOf<T>(c: Code<T>): T {
   return arrived.get(c) as T;
 }
 
-export function makeSafe(tag: string) {
-  return (fn: () => unknown, name: string): void => guard(tag, name, fn);
-}
+const redrawSubscribed = new Set<string>();
 
 // ── screens and the more screen's links ──
 
@@ -111,7 +109,12 @@ function entriesOf(f: Feature): Entry[] {
       needs: [c.render],
       apply: () => {
         addCard(c.host, { id: c.id, place: c.place ?? 0, render: valueOf(c.render as Code<(ctx: unknown) => Drawn>) });
-        for (const ev of c.redrawOn ?? []) on(ev, () => redrawHost(c.host));
+        // One redraw of a host per event, however many of its cards ask for it.
+        for (const ev of c.redrawOn ?? []) {
+          if (redrawSubscribed.has(c.host + ' ' + ev)) continue;
+          redrawSubscribed.add(c.host + ' ' + ev);
+          on(ev, () => redrawHost(c.host));
+        }
       },
     });
   }
@@ -158,8 +161,7 @@ function ordered(entries: readonly Entry[], layer: LayerTag): Entry[] {
 }
 
 function run(tag: LayerTag, list: readonly Entry[]): void {
-  const safe = makeSafe(tag);
-  for (const e of list) safe(e.apply, e.name);
+  for (const e of list) guard(tag, e.name, e.apply);
 }
 
 /** Publishes the extension object; done while the page's script loads, before any layer. */
