@@ -12,8 +12,12 @@ import { BLANK_PAGE, BLANK_PATH, VIEWPORT } from './config.mjs';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HERE = join(ROOT, 'bench');
 
-async function loadBenchmarks() {
-  const files = readdirSync(HERE).filter((f) => f.endsWith('.bench.mjs')).sort();
+// `npm run bench -- home quran` measures only those files; no names, all of them.
+async function loadBenchmarks(only) {
+  const files = readdirSync(HERE)
+    .filter((f) => f.endsWith('.bench.mjs'))
+    .filter((f) => !only.length || only.includes(f.replace(/\.bench\.mjs$/, '')))
+    .sort();
   const out = [];
   for (const f of files) out.push(...(await import(pathToFileURL(join(HERE, f)).href)).benchmarks);
   return out;
@@ -32,7 +36,7 @@ async function main() {
   try {
     browser = await launchBrowser();
     console.log(`\nbench: ${server.url}, Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}`);
-    for (const bench of await loadBenchmarks()) {
+    for (const bench of await loadBenchmarks(process.argv.slice(2))) {
       console.log(`\n[${bench.name}]`);
       try {
         await bench({ browser, url: server.url });
