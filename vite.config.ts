@@ -1,9 +1,13 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cacheName } from './src/shell/cache-name.ts';
-import { contentPolicy, type PolicySources } from './src/shell/content-policy.ts';
+import { contentPolicy, type InlineHashes, type PolicySources } from './src/shell/content-policy.ts';
+import { LS } from './src/core/store-prefix.ts';
+import { KEPT_KEY, keptScript } from './src/home/kept.ts';
+import { startScript } from './src/shell/first-paint.ts';
 import { serviceBases } from './src/core/config.ts';
 import { ADHAN_VOICES } from './src/times/adhan-voices.ts';
 
@@ -47,31 +51,43 @@ function shellAssets(): Plugin {
   };
 }
 
-// The two faces the first screen's Arabic text is set in (body and bold); every other face
-// (the Latin ranges, the Quran font) is left to be found by the style sheet when needed.
-const FIRST_SCREEN_FONTS = ['cairo-arabic-400-normal.woff2', 'cairo-arabic-700-normal.woff2'];
-
 /**
- * Preload links for the first screen's fonts, pointing at the hashed files this build wrote:
- * without them the fonts are found only once the script has drawn text in them.
+ * The first paint waits for nothing it can do without: the entry's style sheet is written into
+ * the page (no round trip before the first frame), and the home kept from the last opening
+ * today is rebuilt by a small inline script before any module has arrived, and the entry module,
+ * preloaded, is evaluated only once that frame is on screen. Fonts are not
+ * preloaded: a preloaded face holds the first frame back until it has come (measured), and the
+ * inline style sheet names the faces as soon as the page is laid out.
  */
-function preloadFirstFonts(): Plugin {
+const ENTRY_SHEET = /^assets\/index-[\w-]+\.css$/;
+
+function firstPaint(): Plugin {
   return {
-    name: 'preload-first-fonts',
+    name: 'first-paint',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const assets = Object.values(ctx.bundle ?? {}).filter((f) => f.type === 'asset');
-        return FIRST_SCREEN_FONTS.map((font) => {
-          const file = assets.find((a) => a.originalFileNames.some((n) => n.endsWith('/' + font)));
-          if (!file) throw new Error(`preload-first-fonts: ${font} is not in the build`);
-          return {
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: './' + file.fileName },
-            injectTo: 'head' as const,
-          };
-        });
+      handler(html, ctx) {
+        const link = /<link rel="stylesheet"[^>]*href="\.\/([^"]+)"[^>]*>/.exec(html);
+        if (link && !ENTRY_SHEET.test(link[1]!)) throw new Error(`first-paint: unexpected style sheet ${link[1]}`);
+        const sheet = link && Object.values(ctx.bundle ?? {}).find((f) => f.fileName === link[1]);
+        if (!link || !sheet || sheet.type !== 'asset') throw new Error('first-paint: the entry style sheet is not in the build');
+        // The sheet's addresses are relative to its folder; in the page they are relative to the page.
+        const css = String(sheet.source).replace(/url\(\.\//g, 'url(./assets/');
+        if (/<\/style/i.test(css)) throw new Error('first-paint: the style sheet would close its own element');
+        const hostTag = '<div id="homeBody"></div>';
+        if (!html.includes(hostTag)) throw new Error('first-paint: no home host in index.html');
+        const entry = /<script type="module" crossorigin src="(\.\/assets\/index-[\w-]+\.js)"><\/script>/.exec(html);
+        if (!entry) throw new Error('first-paint: no entry module in index.html');
+        return html
+          // The disabled link is never fetched; it tells the loader of later modules that the sheet
+          // is in, which would otherwise add it again (and every face would be fetched twice).
+          .replace(link[0], () => `<style>${css}</style>\n  <link rel="stylesheet" href="./${link[1]}" disabled>`)
+          .replace(
+            entry[0],
+            () => `<link rel="modulepreload" crossorigin href="${entry[1]}">\n  <script>${startScript(entry[1]!)}</script>`,
+          )
+          .replace(hostTag, () => `${hostTag}<script>${keptScript(LS + KEPT_KEY)}</script>`);
       },
     },
   };
@@ -92,33 +108,55 @@ function policySources(vars: Record<string, string>): PolicySources {
 // (and the project's own server, e2e/server.mjs): a worker takes its policy from it.
 const HEADERS_FILE = '_headers';
 
+/** Base64 SHA-256 of the text of each inline `<script>` and `<style>` of `html`. */
+function inlineHashes(html: string): InlineHashes {
+  const of = (re: RegExp) => [...html.matchAll(re)].map((m) => createHash('sha256').update(m[1]!).digest('base64'));
+  return { script: of(/<script>([\s\S]*?)<\/script>/g), style: of(/<style>([\s\S]*?)<\/style>/g) };
+}
+
 /**
  * The policy in the page as a meta tag (right after the charset, before any script or style
  * link), and as a header file for the host: the meta tag cannot cover the workers or framing.
- * Build only: the dev server injects its own scripts and styles.
+ * Both allow the page's own inline script and style sheet by hash, so the policy is written
+ * once the page is final. Build only: the dev server injects its own scripts and styles.
  */
-function pagePolicy(meta: string, header: string): Plugin {
-  const tag = `<meta http-equiv="Content-Security-Policy" content="${meta}">`;
+function pagePolicy(sources: PolicySources): Plugin {
+  let header = '';
   return {
     name: 'page-policy',
     apply: 'build',
-    transformIndexHtml(html) {
-      const charset = /<meta charset="[^"]*">/i;
-      if (!charset.test(html)) throw new Error('page-policy: no charset meta in index.html');
-      return html.replace(charset, (m) => `${m}\n  ${tag}`);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="[^"]*">/i;
+        if (!charset.test(html)) throw new Error('page-policy: no charset meta in index.html');
+        const inline = inlineHashes(html);
+        header = contentPolicy(sources, { header: true, inline });
+        const tag = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(sources, { inline })}">`;
+        return html.replace(charset, (m) => `${m}\n  ${tag}`);
+      },
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: `/*\n  Content-Security-Policy: ${header}\n` });
+    writeBundle(opts) {
+      if (!header) throw new Error('page-policy: the page was not written');
+      writeFileSync(join(opts.dir ?? 'dist', HEADERS_FILE), `/*\n  Content-Security-Policy: ${header}\n`);
+    },
+    // `npm start` serves the build with the header the build wrote.
+    configurePreviewServer(server) {
+      const file = join(server.config.build.outDir, HEADERS_FILE);
+      server.middlewares.use((_req, res, next) => {
+        const policy = /Content-Security-Policy:\s*(.*)/.exec(existsSync(file) ? readFileSync(file, 'utf8') : '')?.[1];
+        if (policy) res.setHeader('Content-Security-Policy', policy);
+        next();
+      });
     },
   };
 }
 
 export default defineConfig(({ mode }) => {
   const sources = policySources(loadEnv(mode, ROOT, 'VITE_'));
-  const headerPolicy = contentPolicy(sources, { header: true });
   return {
     base: './',
-    plugins: [shellAssets(), preloadFirstFonts(), pagePolicy(contentPolicy(sources), headerPolicy)],
+    plugins: [shellAssets(), firstPaint(), pagePolicy(sources)],
     build: {
       target: 'es2022',
       rollupOptions: {
@@ -128,6 +166,6 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    preview: { port: 4173, strictPort: true, headers: { 'Content-Security-Policy': headerPolicy } },
+    preview: { port: 4173, strictPort: true },
   };
 });

@@ -129,9 +129,12 @@ async function firstScreenBytes({ browser, url }) {
       (f) => f.kind,
     );
     const sum = (list, kind) => list.filter((f) => !kind || f.kind === kind).reduce((n, f) => n + f.gz, 0);
-    const first = files.filter((f) => critical.has(f.url));
+    // The style sheet and the scripts written into the page count as the first screen's too.
+    const inline = (tag, kind) =>
+      [...served.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => ({ kind, gz: gzipSync(m[1], { level: 9 }).length }));
+    const first = [...files.filter((f) => critical.has(f.url)), ...inline('style', 'css'), ...inline('script', 'js')];
     console.log(
-      `first screen JS+CSS gzipped: ${kb(sum(first))} (JS ${kb(sum(first, 'js'))}, CSS ${kb(sum(first, 'css'))}; ${first.length} files)`,
+      `first screen JS+CSS gzipped: ${kb(sum(first))} (JS ${kb(sum(first, 'js'))}, CSS ${kb(sum(first, 'css'))}; ${first.length} files and inline blocks)`,
     );
     console.log(
       `everything loaded at start-up, layers and data chunks included: ${kb(sum(files))} (${files.length} files)`,

@@ -136,6 +136,30 @@ const VERSE_OF_THE_DAY = {
   t: JSON.parse(readFileSync(new URL('../e2e/fixtures/quran/surah-112.json', import.meta.url), 'utf8')).data.ayahs[0].text,
 };
 
+// What the returning user's earlier opening today left on the device besides: the home as it
+// was drawn, which the next opening paints before its script has come. Filled by `openedEarlierToday`.
+const EARLIER = {};
+
+/**
+ * Opens the app once as the returning user, unthrottled, until every layer is in, then leaves
+ * it: what that opening stored (the kept home) seeds every benchmark's page from then on.
+ */
+export async function openedEarlierToday(browser, url) {
+  const context = await browser.newContext({ serviceWorkers: 'block', viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'ar' });
+  try {
+    await asReturningUser(context);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector('html[data-layers="ready"]', { timeout: MARK_TIMEOUT_MS });
+    await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));
+    const kept = await page.evaluate(() => localStorage.getItem('verir:homeKept'));
+    if (kept) EARLIER['verir:homeKept'] = kept;
+    return kept !== null;
+  } finally {
+    await context.close();
+  }
+}
+
 /** Seeds every page of `context` as a returning user's (once: the app's own writes stay). */
 export function asReturningUser(context) {
   return context.addInitScript(
@@ -145,7 +169,7 @@ export function asReturningUser(context) {
       const d = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
       if (localStorage.getItem('verir:dailyAyah') === null) localStorage.setItem('verir:dailyAyah', JSON.stringify({ d, ...verse }));
     },
-    [RETURNING_USER, VERSE_OF_THE_DAY],
+    [{ ...RETURNING_USER, ...EARLIER }, VERSE_OF_THE_DAY],
   );
 }
 

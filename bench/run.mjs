@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { serveStatic } from '../e2e/server.mjs';
 import { launchBrowser } from '../e2e/browser.mjs';
 import { BLANK_PAGE, BLANK_PATH, VIEWPORT } from './config.mjs';
+import { openedEarlierToday } from './lib.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HERE = join(ROOT, 'bench');
@@ -36,6 +37,8 @@ async function main() {
   try {
     browser = await launchBrowser();
     console.log(`\nbench: ${server.url}, Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}`);
+    // The returning user opened the app earlier today: the home it drew is kept on the device.
+    if (!(await openedEarlierToday(browser, server.url))) console.log('the earlier opening kept no home: first-paint figures are of a cold home');
     for (const bench of await loadBenchmarks(process.argv.slice(2))) {
       console.log(`\n[${bench.name}]`);
       try {

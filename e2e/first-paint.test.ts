@@ -1,29 +1,95 @@
-// What the first screen asks for before its script has run: its two Arabic faces, preloaded
-// under the very addresses its style sheet uses, so that each is fetched once. And the
-// screens the home does not show, whose modules come after it.
+// What the first screen paints before its script has run: the home kept from the last opening
+// today, in the skin it was in, with its two Arabic faces fetched once each. And the screens
+// the home does not show, whose modules come after it.
 import { describe, expect, test } from 'vitest';
 import { baseURL, openApp, useBrowser } from './harness';
 
 const browser = useBrowser();
 
+const ENTRY = /\/assets\/index-[\w-]+\.js$/;
+
 describe('first paint', () => {
-  test('the two Cairo Arabic faces are preloaded, used by the home, and fetched once each', async () => {
+  test('the home kept today is painted before the script has come, then drawn over by it', async () => {
+    const app = await openApp(browser());
+    const { context, page } = app;
+    await page.waitForSelector('html[data-layers="ready"]');
+    await page.click('#btnThemeQuick'); // the other skin, so the kept one is seen to be restored
+    const theme = await page.getAttribute('html', 'data-theme');
+    const drawn = await page.$$eval('#homeBody [id]', (els) => els.map((e) => [e.id, e.textContent]));
+    expect(drawn.find(([id]) => id === 'dailyHadithText')?.[1]).toMatch(/^«.+»$/);
+    await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));
+
+    // The next opening, its script held back: what the page shows is what the store kept.
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await context.route(ENTRY, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The hadiths come later still: the home's first drawing must not empty the kept card meanwhile.
+    let releaseHadiths!: () => void;
+    const hadithsHeld = new Promise<void>((ok) => (releaseHadiths = ok));
+    await context.route(/\/assets\/data-[\w-]+\.js$/, async (route) => {
+      await hadithsHeld;
+      await route.continue();
+    });
+    await page.goto(baseURL());
+    await page.waitForSelector('#homeBody #dailyAyahText');
+    expect(await page.evaluate(() => performance.getEntriesByName('home-drawn').length)).toBe(0);
+    const kept = await page.$$eval('#homeBody [id]', (els) => els.map((e) => [e.id, e.textContent]));
+    const keptText = Object.fromEntries(kept);
+    for (const id of ['hijriDate', 'gregDate', 'dailyAyahText', 'dailyAyahRef', 'dailyHadithText', 'dailyDhikrText']) {
+      expect(keptText[id], id).toBe(Object.fromEntries(drawn)[id]);
+    }
+    expect(keptText.npCount).toBe('--:--:--');
+    expect(await page.getAttribute('html', 'data-theme')).toBe(theme);
+
+    release();
+    await page.waitForFunction(() => performance.getEntriesByName('home-drawn').length > 0);
+    const ids = await page.$$eval('#homeBody [id]', (els) => els.map((e) => e.id));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(await page.getAttribute('#homeBody', 'data-kept')).toBeNull();
+    expect(await page.textContent('#dailyAyahText')).toBe(keptText.dailyAyahText);
+    expect(await page.textContent('#dailyHadithText')).toBe(keptText.dailyHadithText);
+    releaseHadiths();
+    await page.waitForSelector('html[data-layers="ready"]');
+    expect(await page.textContent('#dailyHadithText')).toBe(keptText.dailyHadithText);
+    expect(await page.textContent('#dailyHadithSrc')).toBe(keptText.dailyHadithSrc);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  test("another day's kept home is not painted: the page waits for its script", async () => {
+    const kept = { d: '2000-01-01', theme: 'light', tree: [['p', { id: 'stale' }, ['أمس']]] };
+    const app = await openApp(browser(), { noGoto: true, seedRaw: { homeKept: JSON.stringify(kept) } });
+    const { context, page } = app;
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await context.route(ENTRY, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseURL());
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    expect(await page.$$('#stale')).toHaveLength(0);
+    expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
+    release();
+    await page.waitForSelector('#homeBody #dailyAyahText');
+    expect(await page.$$('#stale')).toHaveLength(0);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  test('the two Cairo Arabic faces are used by the home and fetched once each', async () => {
     const app = await openApp(browser());
     const { page } = app;
     await page.evaluate(() => document.fonts.ready);
-    const preloaded = await page.$$eval('link[rel="preload"][as="font"]', (els) =>
-      els.map((e) => ({ href: (e as HTMLLinkElement).href, type: e.getAttribute('type'), cors: e.hasAttribute('crossorigin') })),
-    );
-    expect(preloaded.map((p) => /\/assets\/(.+?-normal)-[^/]*\.woff2$/.exec(p.href)?.[1])).toEqual([
-      'cairo-arabic-400-normal',
-      'cairo-arabic-700-normal',
-    ]);
-    expect(preloaded.every((p) => p.type === 'font/woff2' && p.cors)).toBe(true);
     const fetched = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.woff2')),
     );
-    for (const p of preloaded) expect(fetched.filter((n) => n === p.href)).toHaveLength(1);
-    // The home's text is really set in both weights.
+    for (const face of ['cairo-arabic-400-normal', 'cairo-arabic-700-normal']) {
+      expect(fetched.filter((n) => n.includes('/assets/' + face + '-')), face).toHaveLength(1);
+    }
     const weights = await page.evaluate(() =>
       [...document.fonts].filter((f) => f.family === 'Cairo' && f.status === 'loaded').map((f) => f.weight),
     );

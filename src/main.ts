@@ -14,7 +14,8 @@ if (document.readyState === 'loading') document.addEventListener('DOMContentLoad
 else start();
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js').catch((err: unknown) => console.error('[sw]', err));
-  });
+  // The page may have finished loading before this module was evaluated (it waits for the first paint).
+  const register = () => navigator.serviceWorker.register('./sw.js').catch((err: unknown) => console.error('[sw]', err));
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
 }

@@ -91,6 +91,7 @@ describe('which stored keys are the user’s records', () => {
     ['kids:q:112', null],
     ['hijri:05-01-2026', null],
     ['dailyAyah', null],
+    ['homeKept', null],
     ['times:cairo|egypt:05-01-2026', null],
     ['adhkarV2', null],
     ['adhkar:', null],

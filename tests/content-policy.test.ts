@@ -44,6 +44,12 @@ describe('the content policy', () => {
     expect(d['trusted-types']).toEqual([...TRUSTED_TYPE_POLICIES]);
   });
 
+  test('the inline script and style sheet are allowed by their hashes only, never as a kind', () => {
+    const d = directives(contentPolicy(SOURCES, { inline: { script: ['c2NyaXB0'], style: ['c3R5bGU=', 'dHdv'] } }));
+    expect(d['script-src']).toEqual(["'self'", "'sha256-c2NyaXB0'"]);
+    expect(d['style-src']).toEqual(["'self'", "'sha256-c3R5bGU='", "'sha256-dHdv'"]);
+  });
+
   test.each([
     [false, undefined],
     [true, ["'none'"]],

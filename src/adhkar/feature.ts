@@ -2,7 +2,6 @@
 // layer) and the screen-wide tasbih tap (rewards layer).
 import { ensureIcon } from '../app/ui/icons';
 import { LAYER, handle, later, type Feature } from '../app/ui/manifest';
-import { ADHKAR } from './catalogue';
 import { followTasbihElsewhere } from './tasbih-record';
 
 const screens = later(() => import('./screens'));
@@ -29,7 +28,7 @@ export const adhkar: Feature = {
       title: 'الأذكار',
       tab: 'adhkar',
       code: later(() =>
-        screens.later().then((m) => ({ show: (opts) => m.renderAdhkarList(opts.cat ?? m.adhkarView.curCat ?? ADHKAR[0]?.id) })),
+        screens.later().then((m) => ({ show: (opts) => m.renderAdhkarList(opts.cat ?? m.adhkarView.curCat ?? m.firstCat()) })),
       ),
     },
     {

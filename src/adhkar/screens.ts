@@ -34,6 +34,9 @@ const view: AdhkarView = { curCat: null, adhkarToken: 0 };
 /** Screen state for the run; only the list drawing below moves it. */
 export const adhkarView: Readonly<AdhkarView> = view;
 
+/** The category a visit without one opens. */
+export const firstCat = (): string | undefined => ADHKAR[0]?.id;
+
 /** Vibration of a tap that completes an item: long enough to feel as an end. */
 const DONE_VIBRATE_MS = 60;
 /** Vibration of every other tap: a short tick. */

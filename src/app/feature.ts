@@ -24,8 +24,9 @@ function startBridges(): void {
 function relayWindowEvents(): void {
   window.addEventListener('online', () => emit('online', {}));
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') emit('visible', {});
+    emit(document.visibilityState === 'visible' ? 'visible' : 'hidden', {});
   });
+  window.addEventListener('pagehide', () => emit('hidden', {}));
   relayChangesElsewhere();
 }
 

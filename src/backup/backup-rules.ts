@@ -79,6 +79,7 @@ export const KEY_RULES: readonly KeyRule[] = [
   { key: 'kids:q:', cls: not('chapter text for the kids corner: fetched again') },
   { key: 'hijri:', cls: not('the Hijri date of a day: fetched again') },
   { key: 'dailyAyah', cls: not('the verse of the day: picked again') },
+  { key: 'homeKept', cls: not("the home as this device last drew it today: drawn again") },
   { key: 'times:', cls: not('prayer timings: fetched or computed again') },
   { key: 'geo:', cls: not('geocoded city: looked up again') },
   { key: 'month:', cls: not('a month of prayer timings: fetched or computed again') },

@@ -15,6 +15,8 @@ export interface AppEvents {
   online: Record<string, never>;
   /** The app came back to the foreground. */
   visible: Record<string, never>;
+  /** The app went to the background, or the page is being left: the last moment to keep anything. */
+  hidden: Record<string, never>;
   /** A template host's cards changed: the host draws again. */
   cards: { host: string };
   /** The store refused a write (full or unavailable). */

@@ -1,8 +1,9 @@
 // The one key-value store of the app. Every key carries the prefix so that other
 // owners of the same origin's storage are never read, listed or removed.
 import { emit } from './events';
+import { LS } from './store-prefix';
 
-export const LS = 'verir:';
+export { LS };
 
 function backend(): Storage | null {
   try {

@@ -5,11 +5,10 @@ import { icon } from '../app/ui/icons';
 import { DATES_TICK_MS, HIJRI_SHIFT_FIELD, renderDates, type DatesView } from '../core/calendar';
 import { todayKey } from '../core/dates';
 import { fetchJSON } from '../core/request';
-import { load, save } from '../core/store';
+import { load, removeKey, save, writeRaw } from '../core/store';
 import { toAr } from '../core/text';
 import { hadithsNow, loadHadiths } from '../hadith/index';
 import { ayahUrl, surahName } from '../quran/index';
-import { ADHKAR, itemSource } from '../adhkar/index';
 import {
   AYAH_SALT,
   DAILY_AYAT,
@@ -21,6 +20,7 @@ import {
   usableDailyAyah,
   type DailyAyah,
 } from './picks';
+import { KEPT_KEY, keptRecord } from './kept';
 import './home.css';
 
 const QUICK: readonly [go: string, label: string, ic: string][] = [
@@ -91,10 +91,42 @@ const homeTemplate = () => html`
 /** While home redraws every card, the cards' own updates wait for its one drawing at the end. */
 let redrawing = false;
 
+let drawn = false;
+
+/** The daily cards' slots and the elements that show them. */
+const SLOT_IDS: readonly [keyof typeof daily, string][] = [
+  ['ayahText', 'dailyAyahText'],
+  ['ayahRef', 'dailyAyahRef'],
+  ['hadithText', 'dailyHadithText'],
+  ['hadithSrc', 'dailyHadithSrc'],
+  ['dhikrText', 'dailyDhikrText'],
+  ['dhikrSrc', 'dailyDhikrSrc'],
+];
+const SOURCE_LEAD = 'المصدر: ';
+
+/**
+ * The daily cards as the kept home shows them, until their own picks come (the hadiths and the
+ * catalogue are fetched): the first drawing replaces the kept home without emptying a card.
+ */
+function carryKept(host: HTMLElement): void {
+  for (const [slot, id] of SLOT_IDS) {
+    const text = host.querySelector('#' + id)?.textContent ?? '';
+    if (!text) continue;
+    daily[slot] = text.startsWith(SOURCE_LEAD) ? source(text.slice(SOURCE_LEAD.length)) : text;
+  }
+}
+
 function draw(): void {
   if (redrawing) return;
   const host = document.getElementById('homeBody');
   if (!host) return;
+  // The home kept from the last opening was painted before any script; the first drawing replaces it.
+  if (!drawn && 'kept' in host.dataset) {
+    step(() => carryKept(host), 'kept');
+    host.replaceChildren();
+    delete host.dataset.kept;
+  }
+  drawn = true;
   render(homeTemplate(), host);
   hostDrawn('home-loc', 'home-prayer', 'home-tasks');
 }
@@ -157,12 +189,22 @@ function pickHadith(now: Date): Promise<void> | void {
   daily.hadithSrc = source(`${toAr(h.s)} • الراوي: ${h.r}`);
 }
 
-function pickDhikr(now: Date): void {
+/** The catalogue, fetched after the first drawing: the first screen's script does not carry it. */
+let catalogue: typeof import('../adhkar/index') | null = null;
+
+function pickDhikr(now: Date): Promise<void> | void {
+  if (!catalogue) {
+    return import('../adhkar/index').then((m) => {
+      catalogue = m;
+      pickDhikr(now);
+      draw();
+    });
+  }
   // The catalogue as it is now: the update layer swaps in full texts after the first drawing.
-  const d = getDailyDhikr(ADHKAR, now);
+  const d = getDailyDhikr(catalogue.ADHKAR, now);
   if (!d) return;
   daily.dhikrText = d.t ?? '';
-  daily.dhikrSrc = source(itemSource(d));
+  daily.dhikrSrc = source(catalogue.itemSource(d));
 }
 
 function step(fn: () => unknown, name: string): void {
@@ -206,6 +248,17 @@ export function startHome(): void {
 /** A new Hijri correction moves the date held at once, without waiting for the minute. */
 export function followHijriShift({ keys }: { keys: readonly string[] }): void {
   if (keys.includes(HIJRI_SHIFT_FIELD)) step(() => renderDates(showDates), 'dates');
+}
+
+/**
+ * Keeps the home as it stands, for the next opening today to paint before its script has come.
+ * Not a record of the user's: a refused write (a full store) drops the old copy and says nothing.
+ */
+export function keepHome(): void {
+  const host = document.getElementById('homeBody');
+  if (!drawn || !host) return;
+  const rec = keptRecord(host, todayKey(new Date()), document.documentElement.dataset.theme ?? '');
+  if (!rec || !writeRaw(KEPT_KEY, JSON.stringify(rec))) removeKey(KEPT_KEY);
 }
 
 export function redrawWithCards({ host }: { host: string }): void {

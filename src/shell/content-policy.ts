@@ -24,14 +24,27 @@ export function originsOf(urls: readonly string[]): string[] {
 }
 
 /**
+ * The page's own inline script and style sheet, each allowed by its hash (base64 SHA-256 of
+ * its exact text), so that no other inline code can run.
+ */
+export interface InlineHashes {
+  readonly script: readonly string[];
+  readonly style: readonly string[];
+}
+
+/**
  * The policy text. `header` adds what a meta tag cannot carry (who may frame the page), for
  * the header the server sends with every file, the worker scripts included.
  */
-export function contentPolicy(sources: PolicySources, { header = false }: { header?: boolean } = {}): string {
+export function contentPolicy(
+  sources: PolicySources,
+  { header = false, inline = { script: [], style: [] } }: { header?: boolean; inline?: InlineHashes } = {},
+): string {
+  const hashes = (list: readonly string[]) => list.map((h) => `'sha256-${h}'`);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
-    ['style-src', "'self'"],
+    ['script-src', "'self'", ...hashes(inline.script)],
+    ['style-src', "'self'", ...hashes(inline.style)],
     // Progress bars and the compass dial set a width or a turn through the style attribute;
     // an attribute cannot load anything, and style sheets stay the app's own.
     ['style-src-attr', "'unsafe-inline'"],

@@ -97,10 +97,13 @@ export const prayerCard = () => {
     : PT.loc
       ? waitingText()
       : 'حدّد موقعك من شاشة المواقيت';
+  // The home kept for the next opening shows the prayer only until it is due, and never a stale countdown.
+  const until = n ? String(Date.now() + n.diff) : nothing;
+  const keptAs = (text: string) => (n ? text : nothing);
   return html`<div class="muted">الصلاة القادمة</div>
-    <div class="np-name" id="npName">${n ? n.name : '—'}</div>
-    <div class="np-count" id="npCount" dir="ltr">${n ? toAr(countdownText(n.diff)) : '--:--:--'}</div>
-    <div class="muted" id="npTime">${time}</div>
+    <div class="np-name" id="npName" data-kept-as=${keptAs('—')} data-kept-until=${until}>${n ? n.name : '—'}</div>
+    <div class="np-count" id="npCount" dir="ltr" data-kept-as="--:--:--">${n ? toAr(countdownText(n.diff)) : '--:--:--'}</div>
+    <div class="muted" id="npTime" data-kept-as=${keptAs('')} data-kept-until=${until}>${time}</div>
     ${PT.loc ? nothing : html`<button type="button" class="btn" id="npLocate" @click=${locateFromHome}>${LOCATE_ACTION}</button>`}`;
 };
 
