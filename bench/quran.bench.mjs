@@ -64,11 +64,16 @@ async function readerFromStore({ browser, url }) {
                   const painted = performance.now() - t0;
                   const mark = performance.getEntriesByName('reader-drawn', 'mark').at(-1);
                   const drawn = mark && mark.startTime >= t0 ? mark.startTime - t0 : null;
-                  // Event Timing entries are handed over after their frame: wait a little for it.
-                  setTimeout(() => {
+                  // Event Timing entries are handed over after their frame, later still when a long
+                  // task follows it: wait for this press's entry, for a few seconds at most.
+                  const until = performance.now() + 5000;
+                  const look = () => {
                     const entry = seen.find((x) => x.name === 'click' && Math.abs(x.startTime - t0) < 1);
-                    done({ drawn, painted, paint: entry ? entry.startTime + entry.duration - t0 : null });
-                  }, 500);
+                    if (entry || performance.now() > until)
+                      done({ drawn, painted, paint: entry ? entry.startTime + entry.duration - t0 : null });
+                    else setTimeout(look, 50);
+                  };
+                  setTimeout(look, 50);
                 }),
               );
             },

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { queryWords } from '../src/core/normalise';
 import { SURAHS } from '../src/quran/catalogue';
@@ -5,13 +6,18 @@ import {
   TOTAL_CHAPTERS,
   TOTAL_VERSES,
   findVerses,
+  findVersesIn,
+  wordsText,
   indexChapter,
   markWords,
+  markedRuns,
   mushafCardView,
   parseWholeText,
   sizeText,
   spaceText,
+  type IndexedVerse,
 } from '../src/quran/mushaf-chapters';
+import { parseSurah } from '../src/quran/text-service';
 
 const BISM = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
 type Chapter = { number: unknown; revelationType?: string; ayahs: { text?: unknown; numberInSurah?: number }[] };
@@ -109,6 +115,29 @@ describe('the verse search', () => {
     ['', []],
   ])('%s → %o', (q, want) => expect(findVerses(index, queryWords(q)).map((v) => `${v.s}:${v.a}`)).toEqual(want));
 
+  test.each(['الرحمن الرحيم', 'لله', 'الرحمن الدين', 'ين', 'الرحيم الرحيم', ''])(
+    'looked up among the distinct words, %s finds what a test of each verse finds',
+    (q) => expect(findVersesIn(wordsText(index), index, queryWords(q))).toEqual(findVerses(index, queryWords(q))),
+  );
+
+  test('distinct words laid end to end: each word once, where it ends, and the verses that hold it', () => {
+    const two: IndexedVerse[] = [
+      { s: 1, a: 1, forms: ['اب جد اب', 'اب جد'] },
+      { s: 1, a: 2, forms: ['جد  هو'] },
+    ];
+    expect(wordsText(two)).toEqual({
+      text: 'اب\nجد\nهو',
+      ends: Int32Array.from([2, 5, 8]),
+      from: Int32Array.from([0, 1, 3, 4]),
+      verses: Int32Array.from([0, 0, 1, 1]),
+    });
+    // A word inside a word, in a verse's either form, across two words (never), or in none.
+    expect(findVersesIn(wordsText(two), two, ['ب']).map((v) => v.a)).toEqual([1]);
+    expect(findVersesIn(wordsText(two), two, ['جد', 'هو']).map((v) => v.a)).toEqual([2]);
+    expect(findVersesIn(wordsText(two), two, ['دا'])).toEqual([]);
+    expect(findVersesIn(wordsText(two), two, ['بج'])).toEqual([]);
+  });
+
   test('marks the words that hold a query word, in either reading of the small alef', () => {
     expect(markWords(fatiha.ayahs[1]!, queryWords('العالمين الحمد'))).toEqual([
       { text: 'ٱلْحَمْدُ', hit: true },
@@ -117,6 +146,32 @@ describe('the verse search', () => {
       { text: 'ٱلْعَٰلَمِينَ', hit: true },
     ]);
   });
+
+  test.each([
+    [[['a', true], ['b', false], ['c', false], ['d', true]], [['a', true], [' b c ', false], ['d', true]]],
+    [[['a', false], ['b', false]], [['a b', false]]],
+    [[['a', true], ['b', true]], [['a', true], [' ', false], ['b', true]]],
+    [[['a', false], ['b', true], ['c', false]], [['a ', false], ['b', true], [' c', false]]],
+    [[], []],
+  ] as [string, boolean][][][])('marked words %j are drawn as the runs %j, the text unchanged', (words, runs) => {
+    const marked = words.map(([text, hit]) => ({ text, hit }));
+    const got = markedRuns(marked);
+    expect(got).toEqual(runs.map(([text, hit]) => ({ text, hit })));
+    expect(got.map((r) => r.text).join('')).toBe(marked.map((w) => w.text).join(' '));
+  });
+});
+
+describe('the search over chapter 2 by its distinct words', () => {
+  const baqara = indexChapter(parseSurah(2, JSON.parse(readFileSync('e2e/fixtures/quran/surah-2.json', 'utf8')).data));
+  const all = wordsText(baqara);
+  test.each(['الصلاة الزكاة', 'الله غفور', 'اهل الكتاب', 'موسى', 'ابراهيم اسماعيل', 'يوم القيامة', 'لا', 'الذين امنوا'])(
+    '%s finds what a test of each verse finds',
+    (q) => {
+      const want = findVerses(baqara, queryWords(q));
+      expect(want.length).toBeGreaterThan(0);
+      expect(findVersesIn(all, baqara, queryWords(q))).toEqual(want);
+    },
+  );
 });
 
 test.each([

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
-  FIRST_VERSES,
+  COLUMN_MAX_PX,
   LOAD_FAILED_TEXT,
   OFFLINE_TEXT,
   centreTarget,
@@ -9,6 +9,7 @@ import {
   clampSurah,
   countText,
   drawPasses,
+  firstPassChars,
   failureMessage,
   metaText,
   openingFrom,
@@ -93,13 +94,44 @@ describe('drawing', () => {
   });
 
   test.each([
-    [7, [7]],
-    [FIRST_VERSES, [FIRST_VERSES]],
-    [FIRST_VERSES + 1, [FIRST_VERSES, FIRST_VERSES + 1]],
-    [286, [FIRST_VERSES, 286]],
-    [0, [0]],
-  ])('%i verses are drawn in passes of %j', (count, want) => {
-    expect(drawPasses(count)).toEqual(want);
+    [[5, 5, 5], 100, [3]],
+    [[5, 5, 5], 15, [3]],
+    [[5, 5, 5], 10, [2, 3]],
+    [[5, 5, 5], 6, [2, 3]],
+    [[5, 5, 5], 5, [1, 3]],
+    [[500, 20, 20, 20], 100, [1, 4]],
+    [[20, 20, 20, 500, 20], 100, [4, 5]],
+    [[], 100, [0]],
+  ])('verses of lengths %j with a first frame of %i characters are drawn in passes of %j', (lengths, first, want) => {
+    expect(drawPasses(lengths, first)).toEqual(want);
+  });
+
+  test.each([
+    // A phone at the usual size, the same at the smallest and the largest, a small phone.
+    [390, 844, 28, 788],
+    [390, 844, 20, 1543],
+    [390, 844, 48, 268],
+    [360, 640, 28, 552],
+  ])('a %ix%i screen at %ipx paints %i characters first', (width, height, font, want) => {
+    expect(firstPassChars(width, height, font)).toBe(want);
+  });
+
+  // Characters of chapter 2 seen in the reader at the top of the chapter (the verse cut by
+  // the screen's lower edge counted whole), measured in Chromium.
+  test.each([
+    [390, 844, 20, 673],
+    [390, 844, 28, 355],
+    [360, 640, 20, 355],
+    [768, 1024, 20, 2174],
+    [1280, 900, 20, 1558],
+    [1920, 1200, 20, 2665],
+  ])('the first frame fills a %ix%i screen at %ipx (%i characters seen)', (width, height, font, seen) => {
+    expect(firstPassChars(width, height, font)).toBeGreaterThanOrEqual(seen);
+  });
+
+  test('a window wider than the column paints what the column holds', () => {
+    expect(firstPassChars(1920, 1000, 20)).toBe(firstPassChars(COLUMN_MAX_PX, 1000, 20));
+    expect(firstPassChars(1920, 1000, 20)).toBeGreaterThan(firstPassChars(600, 1000, 20));
   });
 });
 

@@ -6,7 +6,6 @@ import { viewHooks } from '../src/app/ui/nav';
 import { on, type AppEvents } from '../src/core/events';
 import { R } from '../src/quran/index';
 import { initReader, redrawWithCards, showReader } from '../src/quran/reader';
-import { FIRST_VERSES } from '../src/quran/reader-rules';
 import { parseSurah } from '../src/quran/text-service';
 
 const record = (n: number) =>
@@ -59,7 +58,11 @@ describe('the verses and what other features add after each', () => {
     const drawn = nextDrawn();
     open(18);
     expect(box().getAttribute('aria-busy')).toBe('true');
-    expect(sequence()).toEqual(plain(FIRST_VERSES));
+    // A screenful of the opening verses, in order, and not the whole chapter yet.
+    const first = flow().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(110);
+    expect(sequence()).toEqual(plain(first));
     expect(await drawn).toEqual({ detail: { surah: 18 }, verses: 110, busy: false });
     expect(sequence()).toEqual(plain(110));
     expect(document.getElementById('pageTitle')!.textContent).toBe('سورة الكهف');
@@ -85,7 +88,10 @@ describe('the verses and what other features add after each', () => {
   test('registered before an opening, it is in both passes of a long chapter', async () => {
     const drawn = nextDrawn();
     open(2, 255);
-    expect(sequence()).toEqual(interleaved(FIRST_VERSES));
+    const first = flow().length / 2;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(286);
+    expect(sequence()).toEqual(interleaved(first));
     expect(await drawn).toEqual({ detail: { surah: 2 }, verses: 286, busy: false });
     expect(sequence()).toEqual(interleaved(286));
     expect([...box().querySelectorAll<HTMLElement>('.extra')].every((e) => e.dataset.s === '2')).toBe(true);

@@ -107,7 +107,12 @@ export interface IndexedVerse {
 }
 
 export function indexChapter(rec: SurahRecord): IndexedVerse[] {
-  return rec.ayahs.map((text, i) => ({ s: rec.n, a: i + 1, forms: searchForms(text) }));
+  return rec.ayahs.map((_, i) => indexVerse(rec, i));
+}
+
+/** Verse i + 1 of a chapter in search form. */
+export function indexVerse(rec: SurahRecord, i: number): IndexedVerse {
+  return { s: rec.n, a: i + 1, forms: searchForms(rec.ayahs[i] ?? '') };
 }
 
 /** Whether a query is one the verses are searched for: a word of two letters or more, not a chapter number. */
@@ -123,15 +128,125 @@ export function findVerses(index: readonly IndexedVerse[], words: readonly strin
   return out;
 }
 
+/**
+ * The distinct words of an index's search forms laid end to end in one text, for the engine's
+ * own substring search, each with the verses that hold it: word k ends at `ends[k]` (its
+ * separator) and its verses are `verses[from[k]]` up to `verses[from[k + 1]]`, in order.
+ */
+export interface WordsText {
+  text: string;
+  ends: Int32Array;
+  from: Int32Array;
+  verses: Int32Array;
+}
+
+// Query words are cut at white space the same way, so a query word lies inside one word of
+// a form whenever the form holds it, and never spans two.
+const SPACE = /\s+/;
+const SEPARATOR = '\n';
+
+export function wordsText(index: readonly IndexedVerse[]): WordsText {
+  const ids = new Map<string, number>();
+  const lists: number[][] = [];
+  let postings = 0;
+  for (let i = 0; i < index.length; i++) {
+    for (const form of index[i]!.forms) {
+      for (const word of form.split(SPACE)) {
+        if (!word) continue;
+        let id = ids.get(word);
+        if (id === undefined) {
+          ids.set(word, (id = lists.length));
+          lists.push([]);
+        }
+        const list = lists[id]!;
+        if (list[list.length - 1] !== i) {
+          list.push(i);
+          postings++;
+        }
+      }
+    }
+  }
+  const words = [...ids.keys()];
+  const ends = new Int32Array(words.length);
+  const from = new Int32Array(words.length + 1);
+  const verses = new Int32Array(postings);
+  let at = 0;
+  let p = 0;
+  words.forEach((w, k) => {
+    at += w.length;
+    ends[k] = at;
+    at += SEPARATOR.length;
+    from[k] = p;
+    for (const v of lists[k]!) verses[p++] = v;
+  });
+  from[words.length] = p;
+  return { text: words.join(SEPARATOR), ends, from, verses };
+}
+
+/**
+ * The same verses as `findVerses`, found by looking each query word up among the distinct
+ * words once, instead of through every verse.
+ */
+export function findVersesIn(all: WordsText, index: readonly IndexedVerse[], words: readonly string[]): IndexedVerse[] {
+  if (!words.length) return [];
+  // How many of the query words, taken in order, each verse has held so far.
+  const held = new Uint16Array(index.length);
+  const { text, ends, from, verses } = all;
+  for (let w = 0; w < words.length; w++) {
+    const word = words[w]!;
+    let k = 0;
+    let start = 0;
+    for (;;) {
+      const at = text.indexOf(word, start);
+      if (at < 0) break;
+      while (ends[k]! < at + word.length) k++;
+      for (let j = from[k]!; j < from[k + 1]!; j++) {
+        const v = verses[j]!;
+        if (held[v] === w) held[v] = w + 1;
+      }
+      // One occurrence per word is enough: go on from the next one.
+      start = ends[k]! + SEPARATOR.length;
+    }
+  }
+  const out: IndexedVerse[] = [];
+  for (let i = 0; i < index.length; i++) if (held[i] === words.length) out.push(index[i]!);
+  return out;
+}
+
 /** A verse cut into its words, each marked when it holds one of the query's words. */
-export function markWords(text: string, words: readonly string[]): { text: string; hit: boolean }[] {
+export function markWords(
+  text: string,
+  words: readonly string[],
+  formsOf: (word: string) => readonly string[] = searchForms,
+): { text: string; hit: boolean }[] {
   return text
     .split(' ')
     .filter(Boolean)
     .map((w) => {
-      const forms = searchForms(w);
+      const forms = formsOf(w);
       return { text: w, hit: words.some((q) => forms.some((f) => f.includes(q))) };
     });
+}
+
+/**
+ * Marked words as they are drawn: each marked word alone, the words between (with the spaces
+ * that join them) in one run, so a verse is a few pieces and not one per word.
+ */
+export function markedRuns(marked: readonly { text: string; hit: boolean }[]): { text: string; hit: boolean }[] {
+  const out: { text: string; hit: boolean }[] = [];
+  let plain = '';
+  marked.forEach((w, i) => {
+    if (i) plain += ' ';
+    if (!w.hit) {
+      plain += w.text;
+      return;
+    }
+    if (plain) out.push({ text: plain, hit: false });
+    plain = '';
+    out.push({ text: w.text, hit: true });
+  });
+  if (plain) out.push({ text: plain, hit: false });
+  return out;
 }
 
 /** The line under the results when only some chapters are on the device. */

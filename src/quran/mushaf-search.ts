@@ -1,20 +1,23 @@
 // The verse search of the Quran index: every stored verse, in search form computed once per
-// chapter, holding every word typed; results drawn a page at a time with the words marked.
+// chapter, its distinct words listed once, holding every word typed; results drawn a page at
+// a time with the words marked.
 import './mushaf.css';
 import { html, nothing } from 'lit-html';
-import { queryWords } from '../core/normalise';
+import { queryWords, searchForms } from '../core/normalise';
 import { toAr } from '../core/text';
 import { surahName } from './catalogue';
 import {
   RESULTS_PAGE,
   TOTAL_CHAPTERS,
-  findVerses,
+  findVersesIn,
   markWords,
+  markedRuns,
   resultsCountText,
   searchedText,
   wantsVerseSearch,
+  type IndexedVerse,
 } from './mushaf-chapters';
-import { prepareIndex, savedChapters, storedVerse, verseIndex } from './mushaf-stored';
+import { prepareIndex, searchable, storedVerse } from './mushaf-stored';
 
 /** Prepares the search form of the stored verses in idle moments, so the first query does not wait for it. */
 export function prepareWhenIdle(): void {
@@ -40,13 +43,31 @@ export function verseResults(query: string, pages: number, act: ResultActions) {
 export function verseSearch(query: string, pages: number, act: ResultActions) {
   const words = queryWords(query);
   if (!wantsVerseSearch(words)) return { view: nothing, hits: 0 };
-  const hits = findVerses(verseIndex(), words);
-  return { view: resultsView(words, hits, pages, act), hits: hits.length };
+  const { verses, all, chapters } = searchable();
+  const hits = findVersesIn(all, verses, words);
+  return { view: resultsView(words, hits, chapters, pages, act), hits: hits.length };
 }
 
-function resultsView(words: readonly string[], hits: ReturnType<typeof findVerses>, pages: number, act: ResultActions) {
+// The search form of single words, for marking them in the results: the same words come
+// back query after query. Emptied past a bound, so a long session keeps it small.
+const wordForms = new Map<string, readonly string[]>();
+const WORD_FORMS_KEPT = 20_000;
+
+function formsOfWord(word: string): readonly string[] {
+  let forms = wordForms.get(word);
+  if (!forms) {
+    if (wordForms.size >= WORD_FORMS_KEPT) wordForms.clear();
+    wordForms.set(word, (forms = searchForms(word)));
+  }
+  return forms;
+}
+
+/** A verse's text with the words holding a query word marked, in a few pieces. */
+const markedText = (s: number, a: number, words: readonly string[]) =>
+  markedRuns(markWords(storedVerse(s, a), words, formsOfWord)).map((r) => (r.hit ? html`<mark>${r.text}</mark>` : r.text));
+
+function resultsView(words: readonly string[], hits: readonly IndexedVerse[], chapters: number, pages: number, act: ResultActions) {
   const shown = hits.slice(0, pages * RESULTS_PAGE);
-  const chapters = savedChapters().length;
   return html`<section class="verse-results" aria-labelledby="verseResultsTitle">
     <h3 id="verseResultsTitle">في نص الآيات</h3>
     <p id="verseCount" class="muted" role="status">${resultsCountText(hits.length)}</p>
@@ -56,7 +77,7 @@ function resultsView(words: readonly string[], hits: ReturnType<typeof findVerse
           <button type="button" class="verse-hit" data-ref=${v.s + ':' + v.a} @click=${() => act.open(v.s, v.a)}>
             <small>سورة ${surahName(v.s)} • الآية ${toAr(v.a)}</small>
             <span class="verse-text" lang="ar"
-              >${markWords(storedVerse(v.s, v.a), words).map((w, i) => html`${i ? ' ' : ''}${w.hit ? html`<mark>${w.text}</mark>` : w.text}`)}</span
+              >${markedText(v.s, v.a, words)}</span
             >
           </button>
         </li>`,

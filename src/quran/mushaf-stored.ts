@@ -2,13 +2,14 @@
 // and checked once through the reader's own read function, then kept in memory with its
 // verses in search form, and read again only when its key appears, goes or is written.
 import { keysWithPrefix } from '../core/store';
-import { indexChapter, TOTAL_CHAPTERS, type IndexedVerse } from './mushaf-chapters';
+import { indexChapter, indexVerse, TOTAL_CHAPTERS, wordsText, type IndexedVerse, type WordsText } from './mushaf-chapters';
 import { readStoredSurah, type SurahRecord } from './text-service';
 
 const records = new Map<number, SurahRecord | null>();
 const indexes = new Map<number, IndexedVerse[]>();
 const written = new Set<number>();
 let flat: IndexedVerse[] | null = null;
+let distinct: WordsText | null = null;
 
 /** A chapter written to the device is read again when next asked for (told before the count is). */
 export function noteWritten(n: number): void {
@@ -41,18 +42,29 @@ function sync(): void {
     changed = true;
   }
   written.clear();
-  if (changed) flat = null;
+  if (changed) {
+    flat = null;
+    distinct = null;
+  }
 }
 
 /** The chapters whose whole record is on the device, in order. */
 export function savedChapters(): number[] {
   sync();
+  return savedInMemory();
+}
+
+function savedInMemory(): number[] {
   return [...records].filter(([, r]) => r).map(([n]) => n).sort((a, b) => a - b);
 }
 
 /** Every stored verse in search form, in the order of the text. */
 export function verseIndex(): readonly IndexedVerse[] {
   sync();
+  return flatIndex();
+}
+
+function flatIndex(): readonly IndexedVerse[] {
   if (flat) return flat;
   const out: IndexedVerse[] = [];
   for (let n = 1; n <= TOTAL_CHAPTERS; n++) {
@@ -65,17 +77,41 @@ export function verseIndex(): readonly IndexedVerse[] {
   return (flat = out);
 }
 
+/** What a query searches, read from the store once: the verses, their distinct words, the count of chapters saved. */
+export function searchable(): { verses: readonly IndexedVerse[]; all: WordsText; chapters: number } {
+  sync();
+  const verses = flatIndex();
+  distinct ??= wordsText(verses);
+  return { verses, all: distinct, chapters: savedInMemory().length };
+}
+
+// A chapter whose search form is under way in idle moments, kept until it is complete.
+let partial: { rec: SurahRecord; verses: IndexedVerse[] } | null = null;
+/** Verses given their search form between two looks at the time left. */
+const VERSES_PER_LOOK = 8;
+
 /**
- * Computes the search form of stored chapters while `more()` allows, a chapter at a time, so
- * the first query finds it ready; true once every stored chapter has it.
+ * Computes the search form of stored chapters while `more()` allows, a few verses at a time,
+ * then lists their distinct words, so the first query finds it ready and an idle moment never
+ * runs long; true once all of it is done.
  */
 export function prepareIndex(more: () => boolean): boolean {
   sync();
   for (const [n, rec] of records) {
     if (!rec || indexes.has(n)) continue;
-    if (!more()) return false;
-    indexes.set(n, indexChapter(rec));
+    if (partial?.rec !== rec) partial = { rec, verses: [] };
+    const { verses } = partial;
+    while (verses.length < rec.ayahs.length) {
+      if (!more()) return false;
+      const to = Math.min(rec.ayahs.length, verses.length + VERSES_PER_LOOK);
+      for (let i = verses.length; i < to; i++) verses.push(indexVerse(rec, i));
+    }
+    indexes.set(n, verses);
+    partial = null;
   }
+  if (distinct) return true;
+  if (!more()) return false;
+  distinct = wordsText(flatIndex());
   return true;
 }
 

@@ -10,11 +10,26 @@ export const LOAD_FAILED_TEXT = 'تعذّر تحميل السورة الآن. ت
 export const FIRST_SURAH = 1;
 export const LAST_SURAH = 114;
 
+/** The widest column the screens lay text out in (the views' own maximum width). */
+export const COLUMN_MAX_PX = 720;
 /**
- * How many verses the first frame of a long chapter paints: enough to fill the screen at
- * the largest font, few enough that the press answers at once on a slow phone.
+ * Characters of Uthmani text (marks included) a screen holds per square of the font size, at
+ * most: measured in the reader from a small phone to a desktop window, at the smallest and the
+ * usual size (0.6 to 1.2; the bar and the heading take a larger share of a small screen).
  */
-export const FIRST_VERSES = 40;
+export const CHARS_PER_EM2 = 1.25;
+/** The first frame paints this many screenfuls, so a quick flick still finds text. */
+export const FIRST_SCREENS = 1.5;
+
+/**
+ * How much text the first frame of a long chapter paints on a screen of this size at this
+ * font size: the text's length, not the count of verses, is what fills the screen and what
+ * its layout costs on a slow phone.
+ */
+export function firstPassChars(width: number, height: number, fontPx: number): number {
+  const column = Math.min(Math.max(width, 0), COLUMN_MAX_PX);
+  return Math.ceil((FIRST_SCREENS * CHARS_PER_EM2 * column * Math.max(height, 0)) / (fontPx * fontPx));
+}
 
 /** A chapter number in 1..114; anything that is not a number opens the first chapter. */
 export function clampSurah(v: unknown): number {
@@ -55,9 +70,17 @@ export function centreTarget(startAyah: unknown, count: number): number {
   return a > 1 && a <= count ? a : 0;
 }
 
-/** How many verses each drawing pass shows: a long chapter in two, the rest at once. */
-export function drawPasses(count: number): readonly number[] {
-  return count > FIRST_VERSES ? [FIRST_VERSES, count] : [count];
+/**
+ * How many verses each drawing pass shows, from the lengths of the verses: a chapter longer
+ * than `first` characters in two, the verses that reach `first` and then all; the rest at once.
+ */
+export function drawPasses(lengths: readonly number[], first: number): readonly number[] {
+  let chars = 0;
+  for (let i = 0; i < lengths.length - 1; i++) {
+    chars += lengths[i]!;
+    if (chars >= first) return [i + 1, lengths.length];
+  }
+  return [lengths.length];
 }
 
 /** The chapter a previous (-1) or next (+1) press opens, or null at either end. */

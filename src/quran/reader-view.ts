@@ -3,10 +3,11 @@
 // add to a verse only through the `verse` host's cards, drawn inside this template.
 import { html, nothing, render } from 'lit-html';
 import { cards, hasCards } from '../app/ui/hosts';
+import { clampFont, settings } from '../core/settings';
 import { toAr } from '../core/text';
 import { SAJDA_LABEL, beginningText, beginsAt, isSajda, placeText } from './meta-rules';
 import { isCurrent } from './reader-state';
-import { drawPasses } from './reader-rules';
+import { drawPasses, firstPassChars } from './reader-rules';
 
 /** The wait before centring the opening verse: the paragraph needs a layout before its verses have a place. */
 const CENTRE_DELAY_MS = 60;
@@ -61,8 +62,9 @@ const live = (d: Drawing) => last === d && isCurrent(d.token);
 
 /**
  * Draws the chapter's verses into a fresh paragraph, so nothing of the previous chapter
- * (focus, highlight) survives. A long chapter paints its opening verses first and lays out
- * the rest right after, so the first frame does not wait for the whole paragraph. `done`
+ * (focus, highlight) survives. A long chapter paints a screenful and a half of its opening
+ * verses first and lays out the rest right after, so the first frame does not wait for the
+ * whole paragraph. `done`
  * runs once every verse is in place, unless a newer opening or drawing took over.
  */
 export function drawVerses(surah: number, ayahs: readonly string[], token: number, done: () => void): void {
@@ -78,7 +80,9 @@ export function drawVerses(surah: number, ayahs: readonly string[], token: numbe
     : (t: string, i: number) => verse(t, i + 1, surah);
   // One template for both passes, so the second only appends.
   const upTo = (n: number) => html`${ayahs.slice(0, n).map(one)}`;
-  const [first, all] = drawPasses(ayahs.length);
+  // The window's size and the font setting are known without a layout.
+  const budget = firstPassChars(window.innerWidth, window.innerHeight, clampFont(settings.fontSize));
+  const [first, all] = drawPasses(ayahs.map((t) => t.length), budget);
   render(upTo(first!), flow);
   if (all === undefined) {
     el.removeAttribute('aria-busy');

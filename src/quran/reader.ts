@@ -55,7 +55,6 @@ export function openSurah(nIn: unknown, startAyah?: unknown, mark = false): void
   sought = { token, ayah: mark ? start : 0 };
   showOpening(n);
   setLastRead(n, start);
-  scrollToTop();
   loadChapter(n, token, start);
 }
 
@@ -143,10 +142,16 @@ function pressBookmark(): void {
   if (saved) toast(on ? 'تمت إضافة علامة مرجعية' : 'تم حذف العلامة المرجعية');
 }
 
-/** The chapter buttons open from verse 1 and push no navigation entry. */
+/**
+ * The chapter buttons open from verse 1 and push no navigation entry. A showing of the
+ * screen has scrolled to the top already; a step stays on it, so it goes up itself (once:
+ * each scroll costs a layout of the page).
+ */
 function stepChapter(dir: -1 | 1): void {
   const to = chapterStep(R.surah, dir);
-  if (to !== null) openSurah(to, 1);
+  if (to === null) return;
+  openSurah(to, 1);
+  scrollToTop();
 }
 
 function wireControls(): void {
