@@ -97,7 +97,8 @@ export function showView(id: string, opts?: ViewOpts): void {
       /* leaving goes on whatever the hook did */
     }
   }
-  for (const v of document.querySelectorAll<HTMLElement>('#views > .view')) v.hidden = v !== el;
+  // Only the views that change are touched: a write of the same value still costs a style pass.
+  for (const v of document.querySelectorAll<HTMLElement>('#views > .view')) if (v.hidden !== (v !== el)) v.hidden = v !== el;
   state.currentView = id;
   state.currentOpts = opts;
   setTitle(el.dataset.title || APP_NAME);
