@@ -140,9 +140,15 @@ function pagePolicy(sources: PolicySources): Plugin {
       if (!header) throw new Error('page-policy: the page was not written');
       writeFileSync(join(opts.dir ?? 'dist', HEADERS_FILE), `/*\n  Content-Security-Policy: ${header}\n`);
     },
-    // `npm start` serves the build with the header the build wrote.
+  };
+}
+
+/** `npm start` serves the build with the policy header the build wrote beside it. */
+function previewPolicy(): Plugin {
+  return {
+    name: 'preview-policy',
     configurePreviewServer(server) {
-      const file = join(server.config.build.outDir, HEADERS_FILE);
+      const file = join(server.config.root, server.config.build.outDir, HEADERS_FILE);
       server.middlewares.use((_req, res, next) => {
         const policy = /Content-Security-Policy:\s*(.*)/.exec(existsSync(file) ? readFileSync(file, 'utf8') : '')?.[1];
         if (policy) res.setHeader('Content-Security-Policy', policy);
@@ -156,7 +162,7 @@ export default defineConfig(({ mode }) => {
   const sources = policySources(loadEnv(mode, ROOT, 'VITE_'));
   return {
     base: './',
-    plugins: [shellAssets(), firstPaint(), pagePolicy(sources)],
+    plugins: [shellAssets(), firstPaint(), pagePolicy(sources), previewPolicy()],
     build: {
       target: 'es2022',
       rollupOptions: {
