@@ -51,6 +51,8 @@ function shellAssets(): Plugin {
   };
 }
 
+const ENTRY_SHEET = /^assets\/index-[\w-]+\.css$/;
+
 /**
  * The first paint waits for nothing it can do without: the entry's style sheet is written into
  * the page (no round trip before the first frame), and the home kept from the last opening
@@ -59,8 +61,6 @@ function shellAssets(): Plugin {
  * preloaded: a preloaded face holds the first frame back until it has come (measured), and the
  * inline style sheet names the faces as soon as the page is laid out.
  */
-const ENTRY_SHEET = /^assets\/index-[\w-]+\.css$/;
-
 function firstPaint(): Plugin {
   return {
     name: 'first-paint',
@@ -149,9 +149,10 @@ function previewPolicy(): Plugin {
     name: 'preview-policy',
     configurePreviewServer(server) {
       const file = join(server.config.root, server.config.build.outDir, HEADERS_FILE);
+      const policy = /Content-Security-Policy:\s*(.*)/.exec(existsSync(file) ? readFileSync(file, 'utf8') : '')?.[1];
+      if (!policy) return;
       server.middlewares.use((_req, res, next) => {
-        const policy = /Content-Security-Policy:\s*(.*)/.exec(existsSync(file) ? readFileSync(file, 'utf8') : '')?.[1];
-        if (policy) res.setHeader('Content-Security-Policy', policy);
+        res.setHeader('Content-Security-Policy', policy);
         next();
       });
     },

@@ -59,11 +59,6 @@ function savedInMemory(): number[] {
 }
 
 /** Every stored verse in search form, in the order of the text. */
-export function verseIndex(): readonly IndexedVerse[] {
-  sync();
-  return flatIndex();
-}
-
 function flatIndex(): readonly IndexedVerse[] {
   if (flat) return flat;
   const out: IndexedVerse[] = [];

@@ -97,8 +97,10 @@ export const prayerCard = () => {
     : PT.loc
       ? waitingText()
       : 'حدّد موقعك من شاشة المواقيت';
-  // The home kept for the next opening shows the prayer only until it is due, and never a stale countdown.
-  const until = n ? String(Date.now() + n.diff) : nothing;
+  // The home kept for the next opening shows the prayer only until it is due, and never a stale
+  // countdown. Cut to its minute (the drawing is later than the reckoning, never earlier), so the
+  // every-second drawing does not write it anew each time.
+  const until = n ? String(Math.floor((Date.now() + n.diff) / 60_000) * 60_000) : nothing;
   const keptAs = (text: string) => (n ? text : nothing);
   return html`<div class="muted">الصلاة القادمة</div>
     <div class="np-name" id="npName" data-kept-as=${keptAs('—')} data-kept-until=${until}>${n ? n.name : '—'}</div>
