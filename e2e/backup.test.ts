@@ -159,6 +159,8 @@ describe('a backup on the settings screen', () => {
     expect(await text(page, '#backupCounts')).toContain('الأصوات المسجلة: ١');
     await page.click('#btnBackupRestore');
     await Promise.all([page.waitForEvent('load'), page.click('#confirmYes')]);
+    // The recorded voices take the adhan over with their layer: what is checked is the restored clip, not that start.
+    await page.waitForSelector('html[data-layers="ready"]');
     await page.click('#bottomNav [data-tab="times"]');
     await page.click('#btnTestAdhan');
     await page.waitForFunction(() => document.getElementById('btnTestAdhan')?.getAttribute('aria-pressed') === 'true');

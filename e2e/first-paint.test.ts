@@ -33,6 +33,13 @@ describe('first paint', () => {
       await hadithsHeld;
       await route.continue();
     });
+    // And the prayer times' chunk: until it comes, the next-prayer card and the place line stand as kept.
+    let releaseTimes!: () => void;
+    const timesHeld = new Promise<void>((ok) => (releaseTimes = ok));
+    await context.route(/\/assets\/clock-[\w-]+\.js$/, async (route) => {
+      await timesHeld;
+      await route.continue();
+    });
     await page.goto(baseURL());
     await page.waitForSelector('#homeBody #dailyAyahText');
     expect(await page.evaluate(() => performance.getEntriesByName('home-drawn').length)).toBe(0);
@@ -51,8 +58,16 @@ describe('first paint', () => {
     expect(await page.getAttribute('#homeBody', 'data-kept')).toBeNull();
     expect(await page.textContent('#dailyAyahText')).toBe(keptText.dailyAyahText);
     expect(await page.textContent('#dailyHadithText')).toBe(keptText.dailyHadithText);
+    expect(await page.textContent('#homeLoc')).toBe(keptText.homeLoc);
+    expect(await page.textContent('#npName')).toBe(keptText.npName);
+    expect(await page.textContent('#npCount')).toBe('--:--:--');
+    releaseTimes();
     releaseHadiths();
     await page.waitForSelector('html[data-layers="ready"]');
+    // The card drawn by its own chunk took the place of the kept one.
+    const after = await page.$$eval('#homeBody [id]', (els) => els.map((e) => e.id));
+    expect(new Set(after).size).toBe(after.length);
+    expect(after).toContain('npName');
     expect(await page.textContent('#dailyHadithText')).toBe(keptText.dailyHadithText);
     expect(await page.textContent('#dailyHadithSrc')).toBe(keptText.dailyHadithSrc);
     expect(app.errors).toEqual([]);

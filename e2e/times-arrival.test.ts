@@ -1,5 +1,5 @@
 // The times screen's module comes after the home; the day, the countdown and the tick are the
-// first screen's own and never wait for it.
+// home's own, fetched as soon as it has drawn, and never wait for it.
 import { afterEach, describe, expect, test } from 'vitest';
 import { baseURL, openApp, text, useBrowser, type App } from './harness';
 import { serveTimes, storedDay, type Timings } from './fixtures/times/stand-ins';

@@ -2,7 +2,6 @@
 // layer) and the screen-wide tasbih tap (rewards layer).
 import { ensureIcon } from '../app/ui/icons';
 import { LAYER, handle, later, type Feature } from '../app/ui/manifest';
-import { followTasbihElsewhere } from './tasbih-record';
 
 const screens = later(() => import('./screens'));
 const tasbihScreen = later(() => import('./tasbih'));
@@ -47,7 +46,7 @@ export const adhkar: Feature = {
     },
   ],
   on: [
-    handle('stored-elsewhere', followTasbihElsewhere),
+    handle('stored-elsewhere', later(() => import('./tasbih-record').then((m) => m.followTasbihElsewhere))),
     handle('tasbih', later(() => tasbihScreen.later().then((m) => m.redrawTasbihElsewhere))),
   ],
   wraps: [{ screen: 'adhkar-list', name: 'adhkarNoteWrap', layer: LAYER.update, after: later(() => hisn.later().then((m) => m.paintAdhkarNote)) }],

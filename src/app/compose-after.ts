@@ -141,17 +141,28 @@ export interface AfterHome {
 export async function afterHome(a: AfterHome): Promise<void> {
   const { entries, run, ordered, fetchCode } = a;
   const needsOf = (list: readonly Entry[]) => list.flatMap((e) => e.needs);
-  // The core's later part: screens the home does not show. A visit from now on waits for its code.
-  const laterCore = entries
-    .filter((e) => e.layer === LAYER.core && !a.now.includes(e))
+  // One of the core's entries whose code was not at hand, run once its code has come.
+  const install = (e: Entry, arrive: () => void = () => undefined) =>
+    Promise.all(e.needs.map(fetchCode))
+      .then(
+        () => run(LAYER.core, [e]),
+        (err: unknown) => console.error('[' + (e.screen ? 'screen:' : 'core:') + e.name + ']', err),
+      )
+      .finally(arrive);
+  const laterCore = entries.filter((e) => e.layer === LAYER.core && !a.now.includes(e));
+  // The home's own cards, handlers and steps: already asked for, each in as soon as it comes.
+  const homeReady = laterCore.filter((e) => !e.screen).map((e) => install(e));
+  // The screens the home does not show. A visit from now on waits for its code.
+  const afterPaint = laterCore
+    .filter((e) => e.screen)
     .map((e) => {
       let arrive = () => undefined as void;
       const installed = new Promise<void>((resolve) => (arrive = resolve));
-      if (e.screen && document.getElementById('view-' + e.screen)) holdUntilLoaded(e.screen, installed);
+      if (document.getElementById('view-' + e.screen)) holdUntilLoaded(e.screen!, installed);
       return { e, arrive };
     });
 
-  // Nothing the home does not show is fetched or run before it has painted.
+  // Nothing else the home does not show is fetched or run before it has painted.
   await afterFirstPaint();
 
   const more = await Promise.all(
@@ -164,22 +175,14 @@ export async function afterHome(a: AfterHome): Promise<void> {
   );
   const added = a.read(more.flat());
   entries.push(...added);
-  laterCore.push(...added.filter((e) => e.layer === LAYER.core).map((e) => ({ e, arrive: () => undefined })));
+  afterPaint.push(...added.filter((e) => e.layer === LAYER.core).map((e) => ({ e, arrive: () => undefined })));
 
   const layerCode = LAYERS.map((l) => {
     const list = entries.filter((e) => e.layer === l);
     return { layer: l, list, ready: Promise.allSettled(needsOf(list).map(fetchCode)) };
   });
   // A failed fetch is reported in its layer's turn, not as an unhandled rejection.
-  const screensReady = laterCore.map(({ e, arrive }) =>
-    Promise.all(e.needs.map(fetchCode))
-      .then(
-        () => run(LAYER.core, [e]),
-        (err: unknown) => console.error('[screen:' + e.name + ']', err),
-      )
-      .finally(arrive),
-  );
-  await Promise.all(screensReady);
+  await Promise.all([...homeReady, ...afterPaint.map(({ e, arrive }) => install(e, arrive))]);
 
   for (const { layer, list, ready } of layerCode) {
     if (layer === LAYER.feature && extensionMissing()) {

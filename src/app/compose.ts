@@ -182,6 +182,9 @@ export async function compose(
   const now = entries.filter((e) => e.layer === LAYER.core && e.needs.every((n) => !isLater(n)));
   run(LAYER.core, ordered(now, LAYER.core));
   performance.mark('home-drawn');
+  // The home's own later code (its cards, the core's steps and handlers) is asked for at once,
+  // beside the rest of the composer; only the screens wait for the first paint.
+  for (const e of entries) if (e.layer === LAYER.core && !e.screen && !now.includes(e)) e.needs.forEach((n) => void fetchCode(n).catch(() => undefined));
   // The rest runs from its own chunk, fetched beside the home's first paint.
   const after = await import('./compose-after');
   drawLinks = after.drawLinks;

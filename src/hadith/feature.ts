@@ -1,8 +1,8 @@
-// Hadith: the built-in library (drawn with the first screen) and the three downloadable
+// Hadith: the built-in library (fetched after the home) and the three downloadable
 // collections with their browser (feature layer).
 import { LAYER, later, type Feature } from '../app/ui/manifest';
-import { renderHadithList } from './index';
 
+const list = later(() => import('./list-screen'));
 const books = later(() => import('./collections-screen'));
 
 export const hadith: Feature = {
@@ -13,7 +13,7 @@ export const hadith: Feature = {
       title: 'مكتبة الحديث',
       tab: 'more',
       link: { title: 'مكتبة الحديث: أحاديث مختارة', sub: 'الأربعون النووية وأحاديث من الصحيحين', icon: 'scroll', group: 'quran', place: 30 },
-      code: { show: renderHadithList },
+      code: later(() => list.later().then((m) => ({ show: m.renderHadithList }))),
     },
     {
       id: 'sahihain',
@@ -24,5 +24,5 @@ export const hadith: Feature = {
       code: later(() => books.later().then((m) => ({ start: m.startSahihain, show: m.onOpen }))),
     },
   ],
-  steps: [{ name: 'hadith', layer: LAYER.core, run: renderHadithList }],
+  steps: [{ name: 'hadith', layer: LAYER.core, run: later(() => list.later().then((m) => m.renderHadithList)) }],
 };

@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { nav } from '../app/ui/nav';
-import { cards, hostDrawn } from '../app/ui/hosts';
+import { ELEMENT_HOSTS, cards, hostDrawn, type HostId } from '../app/ui/hosts';
 import { icon } from '../app/ui/icons';
 import { DATES_TICK_MS, HIJRI_SHIFT_FIELD, renderDates, type DatesView } from '../core/calendar';
 import { todayKey } from '../core/dates';
@@ -104,6 +104,9 @@ const SLOT_IDS: readonly [keyof typeof daily, string][] = [
 ];
 const SOURCE_LEAD = 'المصدر: ';
 
+/** The element hosts of the home's template, filled by other features' cards. */
+const HOME_HOSTS: readonly HostId[] = ['home-loc', 'home-prayer', 'home-tasks'];
+
 /**
  * The daily cards as the kept home shows them, until their own picks come (the hadiths and the
  * catalogue are fetched): the first drawing replaces the kept home without emptying a card.
@@ -121,14 +124,18 @@ function draw(): void {
   const host = document.getElementById('homeBody');
   if (!host) return;
   // The home kept from the last opening was painted before any script; the first drawing replaces it.
+  let stand: [string, Node[]][] = [];
   if (!drawn && 'kept' in host.dataset) {
     step(() => carryKept(host), 'kept');
+    stand = HOME_HOSTS.map((id) => [ELEMENT_HOSTS[id]!, [...(host.querySelector('#' + ELEMENT_HOSTS[id]!)?.childNodes ?? [])]]);
     host.replaceChildren();
     delete host.dataset.kept;
   }
   drawn = true;
   render(homeTemplate(), host);
-  hostDrawn('home-loc', 'home-prayer', 'home-tasks');
+  // A host whose cards are still on their way shows what it showed when kept, until they come.
+  for (const [elId, nodes] of stand) document.getElementById(elId)?.append(...nodes);
+  hostDrawn(...HOME_HOSTS);
 }
 
 function showDates(v: DatesView): void {

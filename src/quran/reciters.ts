@@ -14,7 +14,7 @@ export const RECITERS = [
   { id: 'Abu_Bakr_Ash-Shaatree_128kbps', label: 'أبو بكر الشاطري' },
 ] as const;
 
-export const RECITERS_OK: readonly string[] = RECITERS.map((r) => r.id);
+export const RECITERS_OK: readonly string[] = /* @__PURE__ */ RECITERS.map((r) => r.id);
 
 /** A known id, or the first entry's. */
 export function validReciter(id: unknown): string {

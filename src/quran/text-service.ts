@@ -122,7 +122,7 @@ export function storeSurah(rec: SurahRecord): boolean {
 }
 
 /** Pending results by chapter, only while their request runs. */
-export const surahPromises = new Map<number, Promise<SurahRecord>>();
+export const surahPromises = /* @__PURE__ */ new Map<number, Promise<SurahRecord>>();
 
 /** The chapter from the store, or from the service with at most one request in flight per chapter. */
 export function ensureSurah(n: number): Promise<SurahRecord> {

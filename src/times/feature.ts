@@ -1,8 +1,9 @@
-// Prayer times: the day, the tick, the home card and the adhan start with the first screen;
-// the times screen, its adjustment card and the qibla are fetched after the home.
+// Prayer times: the day, the tick, the home card and the adhan come in one chunk fetched as the
+// home paints (the home kept from the last opening shows its card meanwhile); the times screen,
+// its adjustment card and the qibla are fetched after the home.
 import { LAYER, handle, later, type Feature } from '../app/ui/manifest';
-import { homeLocText, initTimesClock, onTimings, prayerCard, reloadOnChoices, renderTimes, retryWhenOnline } from './clock';
 
+const clock = later(() => import('./clock'));
 const screen = later(() => import('./screen'));
 const qibla = later(() => import('./qibla'));
 
@@ -39,18 +40,18 @@ export const times: Feature = {
     },
   ],
   cards: [
-    { host: 'home-loc', id: 'place', render: homeLocText },
-    { host: 'home-prayer', id: 'next', render: prayerCard },
+    { host: 'home-loc', id: 'place', render: later(() => clock.later().then((m) => m.homeLocText)) },
+    { host: 'home-prayer', id: 'next', render: later(() => clock.later().then((m) => m.prayerCard)) },
     { host: 'times', id: 'tune', render: later(() => import('./tune-card').then((m) => m.cardTemplate)) },
   ],
   on: [
-    handle('timings', onTimings),
-    handle('adhan', () => renderTimes()),
-    handle('online', retryWhenOnline),
-    handle('settings', reloadOnChoices),
+    handle('timings', later(() => clock.later().then((m) => m.onTimings))),
+    handle('adhan', later(() => clock.later().then((m) => () => m.renderTimes()))),
+    handle('online', later(() => clock.later().then((m) => m.retryWhenOnline))),
+    handle('settings', later(() => clock.later().then((m) => m.reloadOnChoices))),
     handle('times-screen', later(() => screen.later().then((m) => () => m.drawTimes()))),
     handle('cards', later(() => screen.later().then((m) => m.redrawWithCards))),
     handle('timings', later(() => qibla.later().then((m) => m.followTimings))),
   ],
-  steps: [{ name: 'times', layer: LAYER.core, run: initTimesClock }],
+  steps: [{ name: 'times', layer: LAYER.core, run: later(() => clock.later().then((m) => m.initTimesClock)) }],
 };

@@ -119,11 +119,19 @@ export function hostEl(host: HostId): HTMLElement | null {
   return elId ? document.getElementById(elId) : null;
 }
 
+/** Elements their cards have drawn into; anything else an element holds is a stand-in until then. */
+const filled = new WeakSet<HTMLElement>();
+
 function fill(host: HostId, elId: string): void {
   const el = document.getElementById(elId);
   const list = lists.get(host);
   if (!el || !list?.length) return;
   const drawn = cards(host, {} as Hosts[typeof host]);
+  // The first cards replace what stood in for them (the home kept from the last opening).
+  if (!filled.has(el)) {
+    el.replaceChildren();
+    filled.add(el);
+  }
   render(drawn.length === 1 ? drawn[0] : html`${drawn}`, el);
 }
 
