@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { compose, publish } from '../src/app/compose';
-import { LAYER, later, type Feature, type LayerTag } from '../src/app/ui/manifest';
+import { LAYER, later, soon, type Feature, type LayerTag } from '../src/app/ui/manifest';
 import { viewHooks } from '../src/app/ui/nav';
 import { ensureIcon } from '../src/app/ui/icons';
 
@@ -90,6 +90,24 @@ describe('the composer', () => {
     expect(ran).toEqual(['patch:icons']);
     expect(document.getElementById('view-chat')).not.toBeNull();
   });
+});
+
+test("what the home shows at once is asked for before the home draws and comes in before the core's later code is asked for", async () => {
+  ran.length = 0;
+  const fetched = (name: string) => () => {
+    ran.push('fetch:' + name);
+    return Promise.resolve(() => ran.push('run:' + name));
+  };
+  const home: Feature = {
+    id: 'home2',
+    steps: [
+      { name: 'draw', layer: LAYER.core, run: () => ran.push('run:draw') },
+      { name: 'clock', layer: LAYER.core, run: soon(fetched('clock')) },
+      { name: 'list', layer: LAYER.core, run: later(fetched('list')) },
+    ],
+  };
+  await compose([home]);
+  expect(ran).toEqual(['fetch:clock', 'run:draw', 'run:clock', 'fetch:list', 'run:list']);
 });
 
 test('icons are added only when absent', () => {

@@ -133,6 +133,8 @@ export interface AfterHome {
   read: (features: readonly Feature[]) => Entry[];
   run: (tag: LayerTag, list: readonly Entry[]) => void;
   ordered: (entries: readonly Entry[], layer: LayerTag) => Entry[];
+  /** A core entry the home shows as soon as its code comes, fetched before anything else. */
+  soonOf: (e: Entry) => boolean;
   fetchCode: (c: Code<unknown>) => Promise<unknown>;
   arrived: (c: object) => boolean;
 }
@@ -150,20 +152,22 @@ export async function afterHome(a: AfterHome): Promise<void> {
       )
       .finally(arrive);
   const laterCore = entries.filter((e) => e.layer === LAYER.core && !a.now.includes(e));
-  // The home's own cards, handlers and steps: already asked for, each in as soon as it comes.
-  const homeReady = laterCore.filter((e) => !e.screen).map((e) => install(e));
-  // The screens the home does not show. A visit from now on waits for its code.
+  // What the home shows at once: already asked for, each in as soon as it comes.
+  const homeReady = laterCore.filter(a.soonOf).map((e) => install(e));
+  // The rest of the core: the screens the home does not show (a visit from now on waits for
+  // their code), their cards and handlers.
   const afterPaint = laterCore
-    .filter((e) => e.screen)
+    .filter((e) => !a.soonOf(e))
     .map((e) => {
       let arrive = () => undefined as void;
       const installed = new Promise<void>((resolve) => (arrive = resolve));
-      if (document.getElementById('view-' + e.screen)) holdUntilLoaded(e.screen!, installed);
+      if (e.screen && document.getElementById('view-' + e.screen)) holdUntilLoaded(e.screen, installed);
       return { e, arrive };
     });
 
-  // Nothing else the home does not show is fetched or run before it has painted.
-  await afterFirstPaint();
+  // Nothing else the home does not show is fetched or run before it has painted, nor before
+  // what it shows at once has come: on a slow line that would share the line with everything.
+  await Promise.all([afterFirstPaint(), Promise.allSettled(homeReady)]);
 
   const more = await Promise.all(
     a.deferred.map((load) =>

@@ -160,6 +160,11 @@ function ordered(entries: readonly Entry[], layer: LayerTag): Entry[] {
   return [...phase('load'), ...phase('ready')];
 }
 
+/** A core entry whose code the home shows as soon as it comes (`soon`). */
+function soonOf(e: Entry): boolean {
+  return e.layer === LAYER.core && e.needs.some((n) => isLater(n) && n.soon === true);
+}
+
 function run(tag: LayerTag, list: readonly Entry[]): void {
   for (const e of list) guard(tag, e.name, e.apply);
 }
@@ -180,11 +185,10 @@ export async function compose(
 ): Promise<void> {
   const entries = features.flatMap(entriesOf);
   const now = entries.filter((e) => e.layer === LAYER.core && e.needs.every((n) => !isLater(n)));
+  // What the home shows at once but does not need to draw is asked for first, while it draws.
+  for (const e of entries) if (soonOf(e)) e.needs.forEach((n) => void fetchCode(n).catch(() => undefined));
   run(LAYER.core, ordered(now, LAYER.core));
   performance.mark('home-drawn');
-  // The home's own later code (its cards, the core's steps and handlers) is asked for at once,
-  // beside the rest of the composer; only the screens wait for the first paint.
-  for (const e of entries) if (e.layer === LAYER.core && !e.screen && !now.includes(e)) e.needs.forEach((n) => void fetchCode(n).catch(() => undefined));
   // The rest runs from its own chunk, fetched beside the home's first paint.
   const after = await import('./compose-after');
   drawLinks = after.drawLinks;
@@ -196,6 +200,7 @@ export async function compose(
     read: (fs) => fs.flatMap(entriesOf),
     run,
     ordered,
+    soonOf,
     fetchCode,
     arrived: (c) => arrived.has(c),
   });

@@ -1,9 +1,10 @@
 // Prayer times: the day, the tick, the home card and the adhan come in one chunk fetched as the
 // home paints (the home kept from the last opening shows its card meanwhile); the times screen,
 // its adjustment card and the qibla are fetched after the home.
-import { LAYER, handle, later, type Feature } from '../app/ui/manifest';
+import { LAYER, handle, later, soon, type Feature } from '../app/ui/manifest';
 
-const clock = later(() => import('./clock'));
+/** The home's prayer card and the tick: asked for the moment the home has drawn. */
+const clock = <T>(pick: (m: typeof import('./clock')) => T) => soon(() => import('./clock').then(pick));
 const screen = later(() => import('./screen'));
 const qibla = later(() => import('./qibla'));
 
@@ -40,18 +41,18 @@ export const times: Feature = {
     },
   ],
   cards: [
-    { host: 'home-loc', id: 'place', render: later(() => clock.later().then((m) => m.homeLocText)) },
-    { host: 'home-prayer', id: 'next', render: later(() => clock.later().then((m) => m.prayerCard)) },
+    { host: 'home-loc', id: 'place', render: clock((m) => m.homeLocText) },
+    { host: 'home-prayer', id: 'next', render: clock((m) => m.prayerCard) },
     { host: 'times', id: 'tune', render: later(() => import('./tune-card').then((m) => m.cardTemplate)) },
   ],
   on: [
-    handle('timings', later(() => clock.later().then((m) => m.onTimings))),
-    handle('adhan', later(() => clock.later().then((m) => () => m.renderTimes()))),
-    handle('online', later(() => clock.later().then((m) => m.retryWhenOnline))),
-    handle('settings', later(() => clock.later().then((m) => m.reloadOnChoices))),
+    handle('timings', clock((m) => m.onTimings)),
+    handle('adhan', clock((m) => () => m.renderTimes())),
+    handle('online', clock((m) => m.retryWhenOnline)),
+    handle('settings', clock((m) => m.reloadOnChoices)),
     handle('times-screen', later(() => screen.later().then((m) => () => m.drawTimes()))),
     handle('cards', later(() => screen.later().then((m) => m.redrawWithCards))),
     handle('timings', later(() => qibla.later().then((m) => m.followTimings))),
   ],
-  steps: [{ name: 'times', layer: LAYER.core, run: later(() => clock.later().then((m) => m.initTimesClock)) }],
+  steps: [{ name: 'times', layer: LAYER.core, run: clock((m) => m.initTimesClock) }],
 };

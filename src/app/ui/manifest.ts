@@ -22,12 +22,22 @@ export type LayerTag = (typeof LAYER)[keyof typeof LAYER];
 /** Code fetched when its layer starts (or, for the core, once the home has drawn). */
 export interface Later<T> {
   readonly later: () => Promise<T>;
+  /** The home shows what it draws: fetched as soon as the home has drawn, before anything else it does not show. */
+  readonly soon?: true;
 }
 /** A value at hand, or one fetched later. */
 export type Code<T> = T | Later<T>;
 
 export function later<T>(load: () => Promise<T>): Later<T> {
   return { later: load };
+}
+
+/**
+ * Core code the home shows at once but that its first drawing does not need (the prayer card
+ * and its tick): asked for the moment the home has drawn, and applied as it comes.
+ */
+export function soon<T>(load: () => Promise<T>): Later<T> {
+  return { later: load, soon: true };
 }
 
 export function isLater<T>(c: Code<T>): c is Later<T> {
