@@ -5,9 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cacheName } from './src/shell/cache-name.ts';
 import { contentPolicy, type InlineHashes, type PolicySources } from './src/shell/content-policy.ts';
-import { LS } from './src/core/store-prefix.ts';
+import { LS, SETTINGS_KEY } from './src/core/store-prefix.ts';
 import { KEPT_KEY, keptScript } from './src/home/kept.ts';
 import { startScript } from './src/shell/first-paint.ts';
+import { lookScript } from './src/app/ui/early-look.ts';
 import { serviceBases } from './src/core/config.ts';
 import { ADHAN_VOICES } from './src/times/adhan-voices.ts';
 
@@ -82,7 +83,10 @@ function firstPaint(): Plugin {
         return html
           // The disabled link is never fetched; it tells the loader of later modules that the sheet
           // is in, which would otherwise add it again (and every face would be fetched twice).
-          .replace(link[0], () => `<style>${css}</style>\n  <link rel="stylesheet" href="./${link[1]}" disabled>`)
+          .replace(
+            link[0],
+            () => `<style>${css}</style>\n  <script>${lookScript(LS + SETTINGS_KEY)}</script>\n  <link rel="stylesheet" href="./${link[1]}" disabled>`,
+          )
           .replace(
             entry[0],
             () => `<link rel="modulepreload" crossorigin href="${entry[1]}">\n  <script>${startScript(entry[1]!)}</script>`,

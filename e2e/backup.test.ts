@@ -154,6 +154,10 @@ describe('a backup on the settings screen', () => {
           req.onerror = () => reject(req.error);
         }),
     );
+    // The wipe took today's wird with it: past its hour its banner covers the screen until put off.
+    await page.waitForSelector('html[data-layers="ready"]');
+    const putOff = page.locator('#bannerHost button', { hasText: 'بعدين' });
+    if (await putOff.count()) await putOff.click();
     await openSettings(page);
     await pickFile(page, file);
     expect(await text(page, '#backupCounts')).toContain('الأصوات المسجلة: ١');

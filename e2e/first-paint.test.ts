@@ -74,9 +74,13 @@ describe('first paint', () => {
     await app.close();
   });
 
-  test("another day's kept home is not painted: the page waits for its script", async () => {
-    const kept = { d: '2000-01-01', theme: 'light', tree: [['p', { id: 'stale' }, ['أمس']]] };
-    const app = await openApp(browser(), { noGoto: true, seedRaw: { homeKept: JSON.stringify(kept) } });
+  test("another day's kept home is not painted; the page is in the stored palette and size before its script", async () => {
+    const kept = { d: '2000-01-01', tree: [['p', { id: 'stale' }, ['أمس']]] };
+    const app = await openApp(browser(), {
+      noGoto: true,
+      seed: { settings: { theme: 'light', fontSize: 40 } },
+      seedRaw: { homeKept: JSON.stringify(kept) },
+    });
     const { context, page } = app;
     let release!: () => void;
     const held = new Promise<void>((ok) => (release = ok));
@@ -87,7 +91,8 @@ describe('first paint', () => {
     await page.goto(baseURL());
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
     expect(await page.$$('#stale')).toHaveLength(0);
-    expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
+    expect(await page.getAttribute('html', 'data-theme')).toBe('light');
+    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--quran-size'))).toBe('40px');
     release();
     await page.waitForSelector('#homeBody #dailyAyahText');
     expect(await page.$$('#stale')).toHaveLength(0);

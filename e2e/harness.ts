@@ -110,6 +110,17 @@ export async function openApp(browser: Browser, opts: AppOptions = {}): Promise<
       sessionStorage.setItem('__seeded', '1');
     }, seed);
   }
+  if (opts.clock === undefined && opts.seed?.wirdFired === undefined && opts.seedRaw?.wirdFired === undefined) {
+    // Without a clock of its own a test runs at the machine's hour: past the day's wird time
+    // (20:00 unless set) the wird banner would cover the screen. Today's counts as shown.
+    await context.addInitScript((key: string) => {
+      if (sessionStorage.getItem('__wird')) return;
+      const d = new Date();
+      const p2 = (n: number) => String(n).padStart(2, '0');
+      localStorage.setItem(key, JSON.stringify(`${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`));
+      sessionStorage.setItem('__wird', '1');
+    }, PREFIX + 'wirdFired');
+  }
   if (opts.recordVibrations) {
     await context.addInitScript(() => {
       const w = window as unknown as { __vib: number[] };

@@ -6,20 +6,17 @@ import { LS } from '../src/core/store';
 const KEY = LS + KEPT_KEY;
 
 /** Draws `markup` as the home, keeps it for `day`, and rebuilds it in an empty home as the page would. */
-function roundTrip(markup: string, { day = todayKey(new Date()), theme = 'light' } = {}): HTMLElement {
+function roundTrip(markup: string, { day = todayKey(new Date()) } = {}): HTMLElement {
   const drawn = document.createElement('div');
   drawn.innerHTML = markup; // the test's own markup, standing in for what the templates drew
-  const rec = keptRecord(drawn, day, theme);
+  const rec = keptRecord(drawn, day);
   localStorage.setItem(KEY, JSON.stringify(rec));
   document.body.innerHTML = '<div id="homeBody"></div>';
   restoreKept(KEY, KEPT_TAGS, KEPT_ATTRS);
   return document.getElementById('homeBody')!;
 }
 
-beforeEach(() => {
-  localStorage.clear();
-  document.documentElement.removeAttribute('data-theme');
-});
+beforeEach(() => localStorage.clear());
 
 describe('the home kept for the next opening', () => {
   test('text and the kept tags and attributes come back; scripts, handlers, styles and other links do not', () => {
@@ -40,7 +37,6 @@ describe('the home kept for the next opening', () => {
     expect([...host.querySelectorAll('use')].map((u) => u.getAttribute('href'))).toEqual(['#i-compass', null]);
     expect(host.querySelectorAll('script, img, a, [onerror]')).toHaveLength(0);
     expect(host.textContent).not.toContain('رابط');
-    expect(document.documentElement.dataset.theme).toBe('light');
   });
 
   test.each([
@@ -59,11 +55,10 @@ describe('the home kept for the next opening', () => {
       restoreKept(KEY, KEPT_TAGS, KEPT_ATTRS);
       return document.getElementById('homeBody')!;
     }],
-  ])('%s: nothing is painted, the skin stays', (_case, open) => {
+  ])('%s: nothing is painted', (_case, open) => {
     const host = open();
     expect(host.childNodes).toHaveLength(0);
     expect('kept' in host.dataset).toBe(false);
-    expect(document.documentElement.hasAttribute('data-theme')).toBe(false);
   });
 
   test('a home the script has already drawn is left alone', () => {
@@ -77,7 +72,7 @@ describe('the home kept for the next opening', () => {
   test('a drawing too large to read at every opening is not kept', () => {
     const drawn = document.createElement('div');
     drawn.append(Object.assign(document.createElement('p'), { textContent: 'ب'.repeat(KEPT_MAX_CHARS) }));
-    expect(keptRecord(drawn, todayKey(new Date()), 'dark')).toBeNull();
+    expect(keptRecord(drawn, todayKey(new Date()))).toBeNull();
   });
 
   test("the page's inline script is the restorer itself, run with the kept lists", () => {

@@ -2,6 +2,10 @@
 // through this module, saved whole and announced on the event bus after every change.
 import { emit } from './events';
 import { load, save } from './store';
+import { DEFAULT_FONT, clampFont } from './look';
+import { SETTINGS_KEY } from './store-prefix';
+
+export { DEFAULT_FONT, FONT_MIN, FONT_MAX, clampFont } from './look';
 
 export type Theme = 'dark' | 'light';
 
@@ -42,7 +46,6 @@ export interface Settings {
 // depends on no feature; a unit test keeps them equal to the tables.
 export const DEFAULT_RECITER = 'Alafasy_128kbps';
 export const DEFAULT_ADHAN_VOICE = 'cc0-1';
-export const DEFAULT_FONT = 28;
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   theme: 'dark',
@@ -53,14 +56,6 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   vibrate: true,
 });
 
-export const FONT_MIN = 20;
-export const FONT_MAX = 48;
-
-/** Not a number, or 0, means the default size. */
-export function clampFont(v: unknown): number {
-  if (typeof v !== 'number' || !Number.isFinite(v) || v === 0) return DEFAULT_FONT;
-  return Math.min(FONT_MAX, Math.max(FONT_MIN, Math.round(v)));
-}
 
 /**
  * The core's fields as read: a damaged one (a size of text or 1e308, a theme that is none)
@@ -84,14 +79,14 @@ export function buildSettings(stored: unknown): Settings {
   return repairCore({ ...DEFAULT_SETTINGS, ...ownFields(stored) });
 }
 
-const record: Settings = buildSettings(load('settings', {}));
+const record: Settings = buildSettings(load(SETTINGS_KEY, {}));
 
 /**
  * Takes in what another window of the app saved since: a change made on an older copy would
  * erase its fields. A field stored nowhere (a write the store refused) keeps the run's value.
  */
 function reread(): void {
-  const stored = ownFields(load<unknown>('settings', {}));
+  const stored = ownFields(load<unknown>(SETTINGS_KEY, {}));
   Object.assign(record, repairCore({ ...record, ...stored }));
 }
 
@@ -100,7 +95,7 @@ export const settings: Readonly<Settings> = record;
 
 /** Writes the whole record; false when the store refused it. */
 export function saveSettings(): boolean {
-  return save('settings', record);
+  return save(SETTINGS_KEY, record);
 }
 
 /**

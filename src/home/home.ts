@@ -264,7 +264,7 @@ export function followHijriShift({ keys }: { keys: readonly string[] }): void {
 export function keepHome(): void {
   const host = document.getElementById('homeBody');
   if (!drawn || !host) return;
-  const rec = keptRecord(host, todayKey(new Date()), document.documentElement.dataset.theme ?? '');
+  const rec = keptRecord(host, todayKey(new Date()));
   if (!rec || !writeRaw(KEPT_KEY, JSON.stringify(rec))) removeKey(KEPT_KEY);
 }
 

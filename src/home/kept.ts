@@ -15,8 +15,6 @@ export type KeptNode = string | [tag: string, attrs: Record<string, string>, chi
 export interface KeptHome {
   /** Local day (YYYY-MM-DD) of the drawing: another day's is never shown. */
   d: string;
-  /** The skin the page was in, so the kept home is not painted in the other one first. */
-  theme: string;
   tree: KeptNode[];
 }
 
@@ -61,8 +59,8 @@ export function keepTree(root: Element): KeptNode[] {
 }
 
 /** The record to store for `root` drawn on day `d`, or null when it is too large to keep. */
-export function keptRecord(root: Element, d: string, theme: string): KeptHome | null {
-  const rec: KeptHome = { d, theme, tree: keepTree(root) };
+export function keptRecord(root: Element, d: string): KeptHome | null {
+  const rec: KeptHome = { d, tree: keepTree(root) };
   return JSON.stringify(rec).length > KEPT_MAX_CHARS ? null : rec;
 }
 
@@ -77,7 +75,7 @@ export function restoreKept(storeKey: string, tags: readonly string[], names: re
     const host = document.getElementById('homeBody');
     const raw = localStorage.getItem(storeKey);
     if (!host || host.firstChild || !raw) return;
-    const rec = JSON.parse(raw) as { d?: unknown; theme?: unknown; tree?: unknown };
+    const rec = JSON.parse(raw) as { d?: unknown; tree?: unknown };
     const now = new Date();
     const day = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
     if (rec.d !== day || !Array.isArray(rec.tree)) return;
@@ -104,7 +102,6 @@ export function restoreKept(storeKey: string, tags: readonly string[], names: re
     };
     const frag = document.createDocumentFragment();
     build(rec.tree, frag, 0);
-    if (rec.theme === 'light' || rec.theme === 'dark') document.documentElement.dataset.theme = rec.theme;
     host.appendChild(frag);
     host.dataset.kept = '';
   } catch {

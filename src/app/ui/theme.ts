@@ -3,9 +3,9 @@
 // again on every settings change, so a later listener (a skin) can build on it.
 import { clampFont, currentTheme, settings } from '../../core/settings';
 import { on } from '../../core/events';
+import { BAR_COLOUR } from '../../core/look';
 
-/** The system bar colours of the two palettes (their `--bg`). */
-export const BAR_COLOUR = { light: '#faf7ef', dark: '#0B0B0F' } as const;
+export { BAR_COLOUR };
 
 export function applyTheme(): void {
   const mode = currentTheme();
