@@ -108,10 +108,10 @@ describe('drawing', () => {
 
   test.each([
     // A phone at the usual size, the same at the smallest and the largest, a small phone.
-    [390, 844, 28, 788],
-    [390, 844, 20, 1543],
-    [390, 844, 48, 268],
-    [360, 640, 28, 552],
+    [390, 844, 28, 525],
+    [390, 844, 20, 1029],
+    [390, 844, 48, 179],
+    [360, 640, 28, 368],
   ])('a %ix%i screen at %ipx paints %i characters first', (width, height, font, want) => {
     expect(firstPassChars(width, height, font)).toBe(want);
   });

@@ -18,8 +18,11 @@ export const COLUMN_MAX_PX = 720;
  * usual size (0.6 to 1.2; the bar and the heading take a larger share of a small screen).
  */
 export const CHARS_PER_EM2 = 1.25;
-/** The first frame paints this many screenfuls, so a quick flick still finds text. */
-export const FIRST_SCREENS = 1.5;
+/**
+ * The first frame paints this many screenfuls: the window's height of text, of which the
+ * heading and the bar leave about half in view; the rest follows a frame later.
+ */
+export const FIRST_SCREENS = 1;
 
 /**
  * How much text the first frame of a long chapter paints on a screen of this size at this

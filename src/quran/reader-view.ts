@@ -62,10 +62,10 @@ const live = (d: Drawing) => last === d && isCurrent(d.token);
 
 /**
  * Draws the chapter's verses into a fresh paragraph, so nothing of the previous chapter
- * (focus, highlight) survives. A long chapter paints a screenful and a half of its opening
- * verses first and lays out the rest right after, so the first frame does not wait for the
- * whole paragraph. `done`
- * runs once every verse is in place, unless a newer opening or drawing took over.
+ * (focus, highlight) survives. A long chapter paints a screenful of its opening verses first
+ * and lays out the rest right after, so the first frame does not wait for the whole
+ * paragraph. `done` runs once every verse is in place, unless a newer opening or drawing
+ * took over.
  */
 export function drawVerses(surah: number, ayahs: readonly string[], token: number, done: () => void): void {
   const d: Drawing = { surah, ayahs, token, done, complete: false };
