@@ -44,8 +44,8 @@ function beginMark(surah: number, k: number) {
 const verse = (text: string, k: number, surah: number) => html`${verseSpan(text, k, surah)} `;
 
 // What other features add after a verse sits beside it, not inside: a press on it is not a press on the verse.
-const verseWithExtras = (text: string, k: number, surah: number) =>
-  html`${verseSpan(text, k, surah)}${cards('verse', { surah, ayah: k })} `;
+const withExtras = (span: unknown, extras: unknown) => html`${span}${extras} `;
+const verseWithExtras = (text: string, k: number, surah: number) => withExtras(verseSpan(text, k, surah), cards('verse', { surah, ayah: k }));
 
 interface Drawing {
   surah: number;
@@ -69,6 +69,7 @@ const live = (d: Drawing) => last === d && isCurrent(d.token);
  */
 export function drawVerses(surah: number, ayahs: readonly string[], token: number, done: () => void): void {
   const d: Drawing = { surah, ayahs, token, done, complete: false };
+  const opening = last?.token !== token;
   last = d;
   const el = box();
   if (!el) return finish(d);
@@ -84,6 +85,9 @@ export function drawVerses(surah: number, ayahs: readonly string[], token: numbe
   const budget = firstPassChars(window.innerWidth, window.innerHeight, clampFont(settings.fontSize));
   const [first, all] = drawPasses(ayahs.map((t) => t.length), budget);
   render(upTo(first!), flow);
+  // The first frame shows the top of the chapter: its place is known without a layout, and
+  // the look at the verse in view during that frame then finds the line already right.
+  if (opening) showPlace(1);
   if (all === undefined) {
     el.removeAttribute('aria-busy');
     el.replaceChildren(flow);
@@ -135,7 +139,10 @@ function verseInView(): number {
 function showPlace(a = verseInView()): void {
   const line = document.getElementById('readerPlace');
   const surah = last?.surah ?? 0;
-  if (line && a && surah) line.textContent = placeText(surah, a);
+  if (!line || !a || !surah) return;
+  // The same text written again would still cost the frame a layout.
+  const text = placeText(surah, a);
+  if (line.textContent !== text) line.textContent = text;
 }
 
 /** An opening under way: no verse is in view yet, so the previous chapter's place goes. */
@@ -304,6 +311,9 @@ function watchHolds(el: HTMLElement, hold: (a: number) => void): Holds {
 export function initVerseBox(press: (a: number) => void): void {
   const el = box();
   if (!el) return;
+  // The templates are parsed on their first drawing: done here, off the screen, so the first
+  // opening does not pay for it between the press and its frame.
+  render([verse('', 1, 0), withExtras(verseSpan('', 1, 0), nothing)], document.createElement('div'));
   el.addEventListener('click', (e) => {
     if (holds?.tookPress()) return;
     const a = verseFrom(e);
