@@ -153,7 +153,9 @@ export function clearPlace(): void {
 
 let placeFrame = 0;
 function placeSoon(): void {
-  if (placeFrame) return;
+  // While the rest of a chapter is still to come, its end tells the place (the scroll of an
+  // opening would otherwise cost its first frame a look at the verses).
+  if (placeFrame || (last && !last.complete)) return;
   placeFrame = requestAnimationFrame(() => {
     placeFrame = 0;
     showPlace();
