@@ -107,6 +107,16 @@ describe('drawing', () => {
   });
 
   test.each([
+    [[5, 5, 5, 5, 5], 5, 10, [1, 3, 5]],
+    [[5, 5, 5, 5, 5, 5], 10, 10, [2, 4, 6]],
+    [[5, 5, 5, 5, 5], 10, 1, [2, 3, 4, 5]],
+    [[20, 500, 5, 5, 5, 5], 10, 10, [1, 2, 4, 6]],
+    [[5, 5, 5], 100, 10, [3]],
+  ])('verses of lengths %j, %i characters first and %i a pass after, are drawn in passes of %j', (lengths, first, each, want) => {
+    expect(drawPasses(lengths, first, each)).toEqual(want);
+  });
+
+  test.each([
     // A phone at the usual size, the same at the smallest and the largest, a small phone.
     [390, 844, 28, 525],
     [390, 844, 20, 1029],

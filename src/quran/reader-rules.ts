@@ -23,6 +23,11 @@ export const CHARS_PER_EM2 = 1.25;
  * heading and the bar leave about half in view; the rest follows a frame later.
  */
 export const FIRST_SCREENS = 1;
+/**
+ * Each later pass draws this many first frames' worth of text: on a slow phone its layout
+ * takes a few milliseconds, so a press or a scroll meanwhile is answered at once.
+ */
+export const LATER_PASS_SCREENS = 2;
 
 /**
  * How much text the first frame of a long chapter paints on a screen of this size at this
@@ -74,16 +79,23 @@ export function centreTarget(startAyah: unknown, count: number): number {
 }
 
 /**
- * How many verses each drawing pass shows, from the lengths of the verses: a chapter longer
- * than `first` characters in two, the verses that reach `first` and then all; the rest at once.
+ * How many verses are shown once each drawing pass is in, from the lengths of the verses: the
+ * verses that reach `first` characters, then as many more as reach `each` characters per pass,
+ * up to all. A chapter no longer than `first` is drawn at once.
  */
-export function drawPasses(lengths: readonly number[], first: number): readonly number[] {
+export function drawPasses(lengths: readonly number[], first: number, each = Infinity): readonly number[] {
+  const passes: number[] = [];
   let chars = 0;
+  let goal = first;
   for (let i = 0; i < lengths.length - 1; i++) {
     chars += lengths[i]!;
-    if (chars >= first) return [i + 1, lengths.length];
+    if (chars < goal) continue;
+    passes.push(i + 1);
+    chars = 0;
+    goal = each;
   }
-  return [lengths.length];
+  passes.push(lengths.length);
+  return passes;
 }
 
 /** The chapter a previous (-1) or next (+1) press opens, or null at either end. */

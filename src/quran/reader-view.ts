@@ -7,7 +7,7 @@ import { clampFont, settings } from '../core/settings';
 import { toAr } from '../core/text';
 import { SAJDA_LABEL, beginningText, beginsAt, isSajda, placeText } from './meta-rules';
 import { isCurrent } from './reader-state';
-import { drawPasses, firstPassChars } from './reader-rules';
+import { LATER_PASS_SCREENS, drawPasses, firstPassChars } from './reader-rules';
 
 /** The wait before centring the opening verse: the paragraph needs a layout before its verses have a place. */
 const CENTRE_DELAY_MS = 60;
@@ -60,12 +60,15 @@ let last: Drawing | null = null;
 /** Whether a drawing is the latest one and its opening still the current one. */
 const live = (d: Drawing) => last === d && isCurrent(d.token);
 
+/** After the next frame has been drawn, not inside it. */
+const afterFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+
 /**
  * Draws the chapter's verses into a fresh paragraph, so nothing of the previous chapter
  * (focus, highlight) survives. A long chapter paints a screenful of its opening verses first
- * and lays out the rest right after, so the first frame does not wait for the whole
- * paragraph. `done` runs once every verse is in place, unless a newer opening or drawing
- * took over.
+ * and appends the rest a few screenfuls a frame, so neither the first frame nor any later
+ * one waits for the whole paragraph. `done` runs once every verse is in place, unless a
+ * newer opening or drawing took over.
  */
 export function drawVerses(surah: number, ayahs: readonly string[], token: number, done: () => void): void {
   const d: Drawing = { surah, ayahs, token, done, complete: false };
@@ -79,31 +82,35 @@ export function drawVerses(surah: number, ayahs: readonly string[], token: numbe
   const one = hasCards('verse')
     ? (t: string, i: number) => verseWithExtras(t, i + 1, surah)
     : (t: string, i: number) => verse(t, i + 1, surah);
-  // One template for both passes, so the second only appends.
-  const upTo = (n: number) => html`${ayahs.slice(0, n).map(one)}`;
+  const verses = (from: number, to: number) => html`${ayahs.slice(from, to).map((t, i) => one(t, from + i))}`;
   // The window's size and the font setting are known without a layout.
   const budget = firstPassChars(window.innerWidth, window.innerHeight, clampFont(settings.fontSize));
-  const [first, all] = drawPasses(ayahs.map((t) => t.length), budget);
-  render(upTo(first!), flow);
+  const passes = drawPasses(ayahs.map((t) => t.length), budget, LATER_PASS_SCREENS * budget);
+  render(verses(0, passes[0]!), flow);
   // The first frame shows the top of the chapter: its place is known without a layout, and
   // the look at the verse in view during that frame then finds the line already right.
   if (opening) showPlace(1);
-  if (all === undefined) {
+  if (passes.length === 1) {
     el.removeAttribute('aria-busy');
     el.replaceChildren(flow);
     return finish(d);
   }
   el.setAttribute('aria-busy', 'true');
   el.replaceChildren(flow);
-  // After the first paint, not inside it: the frame with the opening verses shows first.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (!live(d)) return;
-      render(upTo(all), flow);
-      el.removeAttribute('aria-busy');
-      finish(d);
-    }, 0),
-  );
+  // Each later pass is drawn apart and appended: the verses already in place are not drawn again.
+  const append = (p: number) => {
+    if (!live(d)) return;
+    const part = document.createDocumentFragment();
+    render(verses(passes[p - 1]!, passes[p]!), part);
+    flow.append(part);
+    if (p + 1 < passes.length) {
+      afterFrame(() => append(p + 1));
+      return;
+    }
+    el.removeAttribute('aria-busy');
+    finish(d);
+  };
+  afterFrame(() => append(1));
 }
 
 function finish(d: Drawing): void {
