@@ -20,12 +20,12 @@ export const COLUMN_MAX_PX = 720;
 export const CHARS_PER_EM2 = 1.25;
 /**
  * The first frame paints this many screenfuls: the window's height of text, of which the
- * heading and the bar leave about half in view; the rest follows a frame later.
+ * heading and the bar leave about half in view; the later passes bring the rest.
  */
 export const FIRST_SCREENS = 1;
 /**
- * Each later pass draws this many first frames' worth of text: on a slow phone its layout
- * takes a few milliseconds, so a press or a scroll meanwhile is answered at once.
+ * Each later pass draws this many first frames' worth of text, one pass a frame: a press or a
+ * scroll meanwhile waits for one small pass, not for the layout of the whole chapter.
  */
 export const LATER_PASS_SCREENS = 2;
 
