@@ -27,7 +27,7 @@ export const FIRST_SCREENS = 1;
  * Each later pass draws this many first frames' worth of text, one pass a frame: a press or a
  * scroll meanwhile waits for one small pass, not for the layout of the whole chapter.
  */
-export const LATER_PASS_SCREENS = 2;
+export const LATER_PASS_SCREENS = 12;
 
 /**
  * How much text the first frame of a long chapter paints on a screen of this size at this
