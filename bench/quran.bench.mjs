@@ -19,13 +19,15 @@ const spread = (v) => `min ${Math.round(Math.min(...v))}, max ${Math.round(Math.
 
 /**
  * Press on the chapter 2 row to the verses drawn (the reader's mark), to the next frame
- * after it (layout and paint of 286 verses), and to the paint itself, with the record
+ * after it (layout and paint of its first verses), and to the paint itself, with the record
  * already stored.
  */
 async function readerFromStore({ browser, url }) {
   const drawn = [];
   const painted = [];
   const paints = [];
+  const wholes = [];
+  const longest = [];
   for (let i = 1; i <= COLD_LOADS; i++) {
     const { context, page, close } = await openThrottledPage(browser);
     try {
@@ -54,6 +56,23 @@ async function readerFromStore({ browser, url }) {
             type: 'event',
             durationThreshold: 16,
           });
+          const tasks = [];
+          new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({ type: 'longtask' });
+          // Then until every verse is in: how long that takes, and the longest task meanwhile
+          // (what a second press would wait for at worst).
+          const whole = (t0, found) => {
+            const box = document.getElementById('ayahsBox');
+            if (!box?.querySelector('.ayah[data-ayah="286"]') || box.hasAttribute('aria-busy')) {
+              setTimeout(() => whole(t0, found), 20);
+              return;
+            }
+            const all = performance.now() - t0;
+            // A long task's entry is handed over after it ends.
+            setTimeout(() => {
+              const own = tasks.filter((x) => x.startTime >= t0).map((x) => x.duration);
+              done({ ...found, whole: all, longest: own.length ? Math.max(...own) : 0 });
+            }, 100);
+          };
           document.addEventListener(
             'click',
             (e) => {
@@ -70,7 +89,7 @@ async function readerFromStore({ browser, url }) {
                   const look = () => {
                     const entry = seen.find((x) => x.name === 'click' && Math.abs(x.startTime - t0) < 1);
                     if (entry || performance.now() > until)
-                      done({ drawn, painted, paint: entry ? entry.startTime + entry.duration - t0 : null });
+                      whole(t0, { drawn, painted, paint: entry ? entry.startTime + entry.duration - t0 : null });
                     else setTimeout(look, 50);
                   };
                   setTimeout(look, 50);
@@ -90,8 +109,10 @@ async function readerFromStore({ browser, url }) {
       drawn.push(t.drawn);
       painted.push(t.painted);
       if (t.paint !== null) paints.push(t.paint);
+      wholes.push(t.whole);
+      longest.push(t.longest);
       console.log(
-        `  load ${i}: drawn ${ms(t.drawn)}, next frame ${ms(t.painted)}, paint ${t.paint === null ? 'under 16 ms or not reported' : ms(t.paint)}`,
+        `  load ${i}: drawn ${ms(t.drawn)}, next frame ${ms(t.painted)}, paint ${t.paint === null ? 'under 16 ms or not reported' : ms(t.paint)}, all verses ${ms(t.whole)}, longest task ${ms(t.longest)}`,
       );
     } finally {
       await close();
@@ -109,6 +130,12 @@ async function readerFromStore({ browser, url }) {
       `chapter 2 from the store, press to paint (${CPU_SLOWDOWN}x CPU, Event Timing, median of ${paints.length}): ${ms(median(paints))} (${spread(paints)}; target ${CHAPTER_PAINT_TARGET_MS} ms)`,
     );
   else console.log('chapter 2 from the store, press to paint: no Event Timing entry');
+  console.log(
+    `chapter 2 from the store, press to every verse drawn (${CPU_SLOWDOWN}x CPU, median of ${wholes.length}): ${ms(median(wholes))} (${spread(wholes)})`,
+  );
+  console.log(
+    `chapter 2 from the store, longest task from the press to every verse drawn (${CPU_SLOWDOWN}x CPU, median of ${longest.length}): ${ms(median(longest))} (${spread(longest)})`,
+  );
 }
 
 /** Plays chapter 2 from verse 1 and collects the time from each `ended` to the next `playing`. */

@@ -107,11 +107,21 @@ describe('drawing', () => {
   });
 
   test.each([
+    [[5, 5, 5, 5, 5], 5, 10, [1, 3, 5]],
+    [[5, 5, 5, 5, 5, 5], 10, 10, [2, 4, 6]],
+    [[5, 5, 5, 5, 5], 10, 1, [2, 3, 4, 5]],
+    [[20, 500, 5, 5, 5, 5], 10, 10, [1, 2, 4, 6]],
+    [[5, 5, 5], 100, 10, [3]],
+  ])('verses of lengths %j, %i characters first and %i a pass after, are drawn in passes of %j', (lengths, first, each, want) => {
+    expect(drawPasses(lengths, first, each)).toEqual(want);
+  });
+
+  test.each([
     // A phone at the usual size, the same at the smallest and the largest, a small phone.
-    [390, 844, 28, 788],
-    [390, 844, 20, 1543],
-    [390, 844, 48, 268],
-    [360, 640, 28, 552],
+    [390, 844, 28, 525],
+    [390, 844, 20, 1029],
+    [390, 844, 48, 179],
+    [360, 640, 28, 368],
   ])('a %ix%i screen at %ipx paints %i characters first', (width, height, font, want) => {
     expect(firstPassChars(width, height, font)).toBe(want);
   });

@@ -126,4 +126,14 @@ describe('the verses and what other features add after each', () => {
     off();
     spy.mockRestore();
   });
+
+  test('the later passes append to the verses already drawn, which stay the same elements', async () => {
+    const drawn = nextDrawn();
+    open(2);
+    const early = flow();
+    expect(early.length).toBeLessThan(286);
+    expect(await drawn).toEqual({ detail: { surah: 2 }, verses: 286, busy: false });
+    expect(flow().slice(0, early.length)).toEqual(early);
+    expect(early.every((e) => e.isConnected)).toBe(true);
+  });
 });

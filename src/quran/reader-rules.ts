@@ -18,8 +18,16 @@ export const COLUMN_MAX_PX = 720;
  * usual size (0.6 to 1.2; the bar and the heading take a larger share of a small screen).
  */
 export const CHARS_PER_EM2 = 1.25;
-/** The first frame paints this many screenfuls, so a quick flick still finds text. */
-export const FIRST_SCREENS = 1.5;
+/**
+ * The first frame paints this many screenfuls: the window's height of text, of which the
+ * heading and the bar leave about half in view; the later passes bring the rest.
+ */
+export const FIRST_SCREENS = 1;
+/**
+ * Each later pass draws this many first frames' worth of text, one pass a frame: a press or a
+ * scroll meanwhile waits for one small pass, not for the layout of the whole chapter.
+ */
+export const LATER_PASS_SCREENS = 12;
 
 /**
  * How much text the first frame of a long chapter paints on a screen of this size at this
@@ -71,16 +79,23 @@ export function centreTarget(startAyah: unknown, count: number): number {
 }
 
 /**
- * How many verses each drawing pass shows, from the lengths of the verses: a chapter longer
- * than `first` characters in two, the verses that reach `first` and then all; the rest at once.
+ * How many verses are shown once each drawing pass is in, from the lengths of the verses: the
+ * verses that reach `first` characters, then as many more as reach `each` characters per pass,
+ * up to all. A chapter no longer than `first` is drawn at once.
  */
-export function drawPasses(lengths: readonly number[], first: number): readonly number[] {
+export function drawPasses(lengths: readonly number[], first: number, each = Infinity): readonly number[] {
+  const passes: number[] = [];
   let chars = 0;
+  let goal = first;
   for (let i = 0; i < lengths.length - 1; i++) {
     chars += lengths[i]!;
-    if (chars >= first) return [i + 1, lengths.length];
+    if (chars < goal) continue;
+    passes.push(i + 1);
+    chars = 0;
+    goal = each;
   }
-  return [lengths.length];
+  passes.push(lengths.length);
+  return passes;
 }
 
 /** The chapter a previous (-1) or next (+1) press opens, or null at either end. */

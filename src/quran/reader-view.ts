@@ -7,7 +7,7 @@ import { clampFont, settings } from '../core/settings';
 import { toAr } from '../core/text';
 import { SAJDA_LABEL, beginningText, beginsAt, isSajda, placeText } from './meta-rules';
 import { isCurrent } from './reader-state';
-import { drawPasses, firstPassChars } from './reader-rules';
+import { LATER_PASS_SCREENS, drawPasses, firstPassChars } from './reader-rules';
 
 /** The wait before centring the opening verse: the paragraph needs a layout before its verses have a place. */
 const CENTRE_DELAY_MS = 60;
@@ -44,8 +44,8 @@ function beginMark(surah: number, k: number) {
 const verse = (text: string, k: number, surah: number) => html`${verseSpan(text, k, surah)} `;
 
 // What other features add after a verse sits beside it, not inside: a press on it is not a press on the verse.
-const verseWithExtras = (text: string, k: number, surah: number) =>
-  html`${verseSpan(text, k, surah)}${cards('verse', { surah, ayah: k })} `;
+const withExtras = (span: unknown, extras: unknown) => html`${span}${extras} `;
+const verseWithExtras = (text: string, k: number, surah: number) => withExtras(verseSpan(text, k, surah), cards('verse', { surah, ayah: k }));
 
 interface Drawing {
   surah: number;
@@ -60,15 +60,19 @@ let last: Drawing | null = null;
 /** Whether a drawing is the latest one and its opening still the current one. */
 const live = (d: Drawing) => last === d && isCurrent(d.token);
 
+/** After the next frame has been drawn, not inside it. */
+const afterFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+
 /**
  * Draws the chapter's verses into a fresh paragraph, so nothing of the previous chapter
- * (focus, highlight) survives. A long chapter paints a screenful and a half of its opening
- * verses first and lays out the rest right after, so the first frame does not wait for the
- * whole paragraph. `done`
- * runs once every verse is in place, unless a newer opening or drawing took over.
+ * (focus, highlight) survives. A long chapter paints a screenful of its opening verses first
+ * and appends the rest a few screenfuls a frame, so neither the first frame nor any later
+ * one waits for the whole paragraph. `done` runs once every verse is in place, unless a
+ * newer opening or drawing took over.
  */
 export function drawVerses(surah: number, ayahs: readonly string[], token: number, done: () => void): void {
   const d: Drawing = { surah, ayahs, token, done, complete: false };
+  const opening = last?.token !== token;
   last = d;
   const el = box();
   if (!el) return finish(d);
@@ -78,28 +82,35 @@ export function drawVerses(surah: number, ayahs: readonly string[], token: numbe
   const one = hasCards('verse')
     ? (t: string, i: number) => verseWithExtras(t, i + 1, surah)
     : (t: string, i: number) => verse(t, i + 1, surah);
-  // One template for both passes, so the second only appends.
-  const upTo = (n: number) => html`${ayahs.slice(0, n).map(one)}`;
+  const verses = (from: number, to: number) => html`${ayahs.slice(from, to).map((t, i) => one(t, from + i))}`;
   // The window's size and the font setting are known without a layout.
   const budget = firstPassChars(window.innerWidth, window.innerHeight, clampFont(settings.fontSize));
-  const [first, all] = drawPasses(ayahs.map((t) => t.length), budget);
-  render(upTo(first!), flow);
-  if (all === undefined) {
+  const passes = drawPasses(ayahs.map((t) => t.length), budget, LATER_PASS_SCREENS * budget);
+  render(verses(0, passes[0]!), flow);
+  // The first frame shows the top of the chapter: its place is known without a layout, and
+  // the look at the verse in view during that frame then finds the line already right.
+  if (opening) showPlace(1);
+  if (passes.length === 1) {
     el.removeAttribute('aria-busy');
     el.replaceChildren(flow);
     return finish(d);
   }
   el.setAttribute('aria-busy', 'true');
   el.replaceChildren(flow);
-  // After the first paint, not inside it: the frame with the opening verses shows first.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (!live(d)) return;
-      render(upTo(all), flow);
-      el.removeAttribute('aria-busy');
-      finish(d);
-    }, 0),
-  );
+  // Each later pass is drawn apart and appended: the verses already in place are not drawn again.
+  const append = (p: number) => {
+    if (!live(d)) return;
+    const part = document.createDocumentFragment();
+    render(verses(passes[p - 1]!, passes[p]!), part);
+    flow.append(part);
+    if (p + 1 < passes.length) {
+      afterFrame(() => append(p + 1));
+      return;
+    }
+    el.removeAttribute('aria-busy');
+    finish(d);
+  };
+  afterFrame(() => append(1));
 }
 
 function finish(d: Drawing): void {
@@ -135,7 +146,10 @@ function verseInView(): number {
 function showPlace(a = verseInView()): void {
   const line = document.getElementById('readerPlace');
   const surah = last?.surah ?? 0;
-  if (line && a && surah) line.textContent = placeText(surah, a);
+  if (!line || !a || !surah) return;
+  // The same text written again would still cost the frame a layout.
+  const text = placeText(surah, a);
+  if (line.textContent !== text) line.textContent = text;
 }
 
 /** An opening under way: no verse is in view yet, so the previous chapter's place goes. */
@@ -146,7 +160,9 @@ export function clearPlace(): void {
 
 let placeFrame = 0;
 function placeSoon(): void {
-  if (placeFrame) return;
+  // While the rest of a chapter is still to come, its end tells the place (the scroll of an
+  // opening would otherwise cost its first frame a look at the verses).
+  if (placeFrame || (last && !last.complete)) return;
   placeFrame = requestAnimationFrame(() => {
     placeFrame = 0;
     showPlace();
@@ -304,6 +320,9 @@ function watchHolds(el: HTMLElement, hold: (a: number) => void): Holds {
 export function initVerseBox(press: (a: number) => void): void {
   const el = box();
   if (!el) return;
+  // The templates are parsed on their first drawing: done here, off the screen, so the first
+  // opening does not pay for it between the press and its frame.
+  render([verse('', 1, 0), withExtras(verseSpan('', 1, 0), nothing)], document.createElement('div'));
   el.addEventListener('click', (e) => {
     if (holds?.tookPress()) return;
     const a = verseFrom(e);

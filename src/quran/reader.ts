@@ -144,14 +144,14 @@ function pressBookmark(): void {
 
 /**
  * The chapter buttons open from verse 1 and push no navigation entry. A showing of the
- * screen has scrolled to the top already; a step stays on it, so it goes up itself (once:
- * each scroll costs a layout of the page).
+ * screen has scrolled to the top already; a step stays on it, so it goes up itself, before
+ * the new chapter is drawn: the scroll then costs no layout of its own.
  */
 function stepChapter(dir: -1 | 1): void {
   const to = chapterStep(R.surah, dir);
   if (to === null) return;
-  openSurah(to, 1);
   scrollToTop();
+  openSurah(to, 1);
 }
 
 function wireControls(): void {

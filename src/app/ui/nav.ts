@@ -90,6 +90,11 @@ export function scrollToTop(smooth = false): void {
 export function showView(id: string, opts?: ViewOpts): void {
   const el = screenEl(id);
   if (!el) return;
+  // Before any write, while the layout of the screen left is still clean: the scroll and the
+  // focus then cost no style or layout pass of their own, and the new screen is laid out
+  // once, in its first frame. The title's new text reaches assistive technology with that frame.
+  scrollToTop();
+  if (!tabBarPress) focusHeading();
   if (id !== nav.currentView) {
     try {
       leaveHooks[nav.currentView]?.();
@@ -111,8 +116,6 @@ export function showView(id: string, opts?: ViewOpts): void {
   }
   const back = document.getElementById('btnBack');
   if (back) back.hidden = el.hasAttribute('data-root');
-  scrollToTop();
-  if (!tabBarPress) focusHeading();
   const hook = viewHooks[id];
   if (hook) {
     try {
