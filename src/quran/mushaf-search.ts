@@ -19,11 +19,17 @@ import {
 } from './mushaf-chapters';
 import { prepareIndex, searchable, storedVerse } from './mushaf-stored';
 
+/** The longest idle step of the preparation. */
+const IDLE_STEP_MS = 4;
+
 /** Prepares the search form of the stored verses in idle moments, so the first query does not wait for it. */
 export function prepareWhenIdle(): void {
   if (typeof requestIdleCallback !== 'function') return;
   const step = (deadline: IdleDeadline) => {
-    if (!prepareIndex(() => deadline.timeRemaining() > 2)) requestIdleCallback(step);
+    // An idle period may be 50 ms long; a press landing in it would wait that long. A few
+    // milliseconds a step keeps the page answering at once.
+    const until = performance.now() + IDLE_STEP_MS;
+    if (!prepareIndex(() => deadline.timeRemaining() > 2 && performance.now() < until)) requestIdleCallback(step);
   };
   requestIdleCallback(step);
 }
