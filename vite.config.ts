@@ -9,6 +9,7 @@ import { LS, SETTINGS_KEY } from './src/core/store-prefix.ts';
 import { KEPT_KEY, keptScript } from './src/home/kept.ts';
 import { startScript } from './src/shell/first-paint.ts';
 import { lookScript } from './src/app/ui/early-look.ts';
+import { BAR_COLOUR, DEFAULT_FONT, FONT_MAX, FONT_MIN } from './src/core/look.ts';
 import { serviceBases } from './src/core/config.ts';
 import { ADHAN_VOICES } from './src/times/adhan-voices.ts';
 
@@ -85,7 +86,7 @@ function firstPaint(): Plugin {
           // is in, which would otherwise add it again (and every face would be fetched twice).
           .replace(
             link[0],
-            () => `<style>${css}</style>\n  <script>${lookScript(LS + SETTINGS_KEY)}</script>\n  <link rel="stylesheet" href="./${link[1]}" disabled>`,
+            () => `<style>${css}</style>\n  <script>${lookScript(LS + SETTINGS_KEY, BAR_COLOUR, [DEFAULT_FONT, FONT_MIN, FONT_MAX])}</script>\n  <link rel="stylesheet" href="./${link[1]}" disabled>`,
           )
           .replace(
             entry[0],

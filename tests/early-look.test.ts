@@ -37,6 +37,6 @@ test.each([
 
 test('the written script is the same function with its arguments, and runs on its own', () => {
   localStorage.setItem(KEY, '{"theme":"light","fontSize":40}');
-  new Function(lookScript(KEY))();
+  new Function(lookScript(KEY, BAR_COLOUR, [DEFAULT_FONT, FONT_MIN, FONT_MAX]))();
   expect(look()).toEqual(['light', BAR_COLOUR.light, '40px']);
 });

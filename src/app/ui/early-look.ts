@@ -1,7 +1,7 @@
 // The window's look before any module has run: the palette and the Quran text size from the
 // stored settings, so the first frame is in the user's colours and the kept verse in its size.
-// Written into the page at build time (`lookScript`): self-contained, it reads what it needs.
-import { BAR_COLOUR, DEFAULT_FONT, FONT_MAX, FONT_MIN } from '../../core/look';
+// Written into the page at build time (`lookScript`): self-contained, it is handed the bar
+// colours and the size's bounds (`src/core/look.ts`) and imports nothing, so the build reads it.
 
 export function paintLook(storeKey: string, bar: Record<'light' | 'dark', string>, font: readonly [number, number, number]): void {
   let s: { theme?: unknown; fontSize?: unknown } = {};
@@ -21,8 +21,8 @@ export function paintLook(storeKey: string, bar: Record<'light' | 'dark', string
   root.style.setProperty('--quran-size', size + 'px');
 }
 
-/** The inline script the page runs in its head: `paintLook` called with the settings' key. */
-export function lookScript(storeKey: string): string {
-  const args = [storeKey, BAR_COLOUR, [DEFAULT_FONT, FONT_MIN, FONT_MAX]].map((a) => JSON.stringify(a)).join(',');
-  return `(${paintLook.toString()})(${args});`;
+/** The inline script the page runs in its head: `paintLook` called with its arguments. */
+export function lookScript(...args: Parameters<typeof paintLook>): string {
+  const list = args.map((a) => JSON.stringify(a)).join(',');
+  return `(${paintLook.toString()})(${list});`;
 }
