@@ -127,14 +127,14 @@ function afterFirstPaint(): Promise<void> {
 /** What the first part of the composer hands over. */
 export interface AfterHome {
   entries: Entry[];
-  /** The core's entries already run. */
+  /** The core's entries already run, or on their way with what the home shows at once. */
   now: readonly Entry[];
+  /** What the home shows at once, each part run as it came. */
+  soon: readonly Promise<void>[];
   deferred: readonly (() => Promise<readonly Feature[]>)[];
   read: (features: readonly Feature[]) => Entry[];
   run: (tag: LayerTag, list: readonly Entry[]) => void;
   ordered: (entries: readonly Entry[], layer: LayerTag) => Entry[];
-  /** A core entry the home shows as soon as its code comes, fetched before anything else. */
-  soonOf: (e: Entry) => boolean;
   fetchCode: (c: Code<unknown>) => Promise<unknown>;
   arrived: (c: object) => boolean;
 }
@@ -144,20 +144,17 @@ export async function afterHome(a: AfterHome): Promise<void> {
   const { entries, run, ordered, fetchCode } = a;
   const needsOf = (list: readonly Entry[]) => list.flatMap((e) => e.needs);
   // One of the core's entries whose code was not at hand, run once its code has come.
-  const install = (e: Entry, arrive: () => void = () => undefined) =>
+  const install = (e: Entry, arrive: () => void) =>
     Promise.all(e.needs.map(fetchCode))
       .then(
         () => run(LAYER.core, [e]),
         (err: unknown) => console.error('[' + (e.screen ? 'screen:' : 'core:') + e.name + ']', err),
       )
       .finally(arrive);
-  const laterCore = entries.filter((e) => e.layer === LAYER.core && !a.now.includes(e));
-  // What the home shows at once: already asked for, each in as soon as it comes.
-  const homeReady = laterCore.filter(a.soonOf).map((e) => install(e));
   // The rest of the core: the screens the home does not show (a visit from now on waits for
   // their code), their cards and handlers.
-  const afterPaint = laterCore
-    .filter((e) => !a.soonOf(e))
+  const afterPaint = entries
+    .filter((e) => e.layer === LAYER.core && !a.now.includes(e))
     .map((e) => {
       let arrive = () => undefined as void;
       const installed = new Promise<void>((resolve) => (arrive = resolve));
@@ -167,7 +164,7 @@ export async function afterHome(a: AfterHome): Promise<void> {
 
   // Nothing else the home does not show is fetched or run before it has painted, nor before
   // what it shows at once has come: on a slow line that would share the line with everything.
-  await Promise.all([afterFirstPaint(), Promise.allSettled(homeReady)]);
+  await Promise.all([afterFirstPaint(), ...a.soon]);
 
   const more = await Promise.all(
     a.deferred.map((load) =>
@@ -186,7 +183,7 @@ export async function afterHome(a: AfterHome): Promise<void> {
     return { layer: l, list, ready: Promise.allSettled(needsOf(list).map(fetchCode)) };
   });
   // A failed fetch is reported in its layer's turn, not as an unhandled rejection.
-  await Promise.all([...homeReady, ...afterPaint.map(({ e, arrive }) => install(e, arrive))]);
+  await Promise.all([...a.soon, ...afterPaint.map(({ e, arrive }) => install(e, arrive))]);
 
   for (const { layer, list, ready } of layerCode) {
     if (layer === LAYER.feature && extensionMissing()) {

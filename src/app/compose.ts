@@ -185,8 +185,15 @@ export async function compose(
 ): Promise<void> {
   const entries = features.flatMap(entriesOf);
   const now = entries.filter((e) => e.layer === LAYER.core && e.needs.every((n) => !isLater(n)));
-  // What the home shows at once but does not need to draw is asked for first, while it draws.
-  for (const e of entries) if (soonOf(e)) e.needs.forEach((n) => void fetchCode(n).catch(() => undefined));
+  // What the home shows at once but does not need to draw is asked for first, while it draws,
+  // and each part runs as soon as it comes.
+  const soonEntries = entries.filter(soonOf);
+  const soon = soonEntries.map((e) =>
+    Promise.all(e.needs.map(fetchCode)).then(
+      () => run(LAYER.core, [e]),
+      (err: unknown) => console.error('[core:' + e.name + ']', err),
+    ),
+  );
   run(LAYER.core, ordered(now, LAYER.core));
   performance.mark('home-drawn');
   // The rest runs from its own chunk, fetched beside the home's first paint.
@@ -195,12 +202,12 @@ export async function compose(
   guard(LAYER.core, 'links', () => drawLinks(links));
   await after.afterHome({
     entries,
-    now,
+    now: [...now, ...soonEntries],
+    soon,
     deferred,
     read: (fs) => fs.flatMap(entriesOf),
     run,
     ordered,
-    soonOf,
     fetchCode,
     arrived: (c) => arrived.has(c),
   });

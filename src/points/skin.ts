@@ -1,7 +1,7 @@
 // The chosen skin on the whole app: its palette rule on the root, the mode it sets, and the
 // status bar's colour, which keeps the colour of the background actually on show.
 import { currentTheme, settings, updateSettings } from '../core/settings';
-import { BAR_COLOUR } from '../app/ui/theme';
+import { BAR_COLOUR } from '../core/look';
 import { MODE_SKIN, skinBar, skinChosen, skinCss, skinIdOf, skinMode } from './stars-rules';
 
 let palettes: CSSStyleSheet | null = null;

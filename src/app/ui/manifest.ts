@@ -22,7 +22,7 @@ export type LayerTag = (typeof LAYER)[keyof typeof LAYER];
 /** Code fetched when its layer starts (or, for the core, once the home has drawn). */
 export interface Later<T> {
   readonly later: () => Promise<T>;
-  /** The home shows what it draws: fetched as soon as the home has drawn, before anything else it does not show. */
+  /** The home shows it at once: asked for before the home draws, ahead of any other later code (`soon`). */
   readonly soon?: true;
 }
 /** A value at hand, or one fetched later. */
@@ -34,7 +34,7 @@ export function later<T>(load: () => Promise<T>): Later<T> {
 
 /**
  * Core code the home shows at once but that its first drawing does not need (the prayer card
- * and its tick): asked for the moment the home has drawn, and applied as it comes.
+ * and its tick): asked for before the home draws, and applied as it comes.
  */
 export function soon<T>(load: () => Promise<T>): Later<T> {
   return { later: load, soon: true };

@@ -5,8 +5,6 @@ import { clampFont, currentTheme, settings } from '../../core/settings';
 import { on } from '../../core/events';
 import { BAR_COLOUR } from '../../core/look';
 
-export { BAR_COLOUR };
-
 export function applyTheme(): void {
   const mode = currentTheme();
   document.documentElement.dataset.theme = mode;
