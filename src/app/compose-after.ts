@@ -129,8 +129,8 @@ export interface AfterHome {
   entries: Entry[];
   /** The core's entries already run, or on their way with what the home shows at once. */
   now: readonly Entry[];
-  /** What the home shows at once, each part run as it came. */
-  soon: readonly Promise<void>[];
+  /** What the home shows at once, run once it has come. */
+  soon: Promise<void>;
   deferred: readonly (() => Promise<readonly Feature[]>)[];
   read: (features: readonly Feature[]) => Entry[];
   run: (tag: LayerTag, list: readonly Entry[]) => void;
@@ -164,7 +164,7 @@ export async function afterHome(a: AfterHome): Promise<void> {
 
   // Nothing else the home does not show is fetched or run before it has painted, nor before
   // what it shows at once has come: on a slow line that would share the line with everything.
-  await Promise.all([afterFirstPaint(), ...a.soon]);
+  await Promise.all([afterFirstPaint(), a.soon]);
 
   const more = await Promise.all(
     a.deferred.map((load) =>
@@ -183,7 +183,7 @@ export async function afterHome(a: AfterHome): Promise<void> {
     return { layer: l, list, ready: Promise.allSettled(needsOf(list).map(fetchCode)) };
   });
   // A failed fetch is reported in its layer's turn, not as an unhandled rejection.
-  await Promise.all([...a.soon, ...afterPaint.map(({ e, arrive }) => install(e, arrive))]);
+  await Promise.all([a.soon, ...afterPaint.map(({ e, arrive }) => install(e, arrive))]);
 
   for (const { layer, list, ready } of layerCode) {
     if (layer === LAYER.feature && extensionMissing()) {

@@ -185,15 +185,13 @@ export async function compose(
 ): Promise<void> {
   const entries = features.flatMap(entriesOf);
   const now = entries.filter((e) => e.layer === LAYER.core && e.needs.every((n) => !isLater(n)));
-  // What the home shows at once but does not need to draw is asked for first, while it draws,
-  // and each part runs as soon as it comes.
+  // What the home shows at once but does not need to draw is asked for first, while it draws.
+  // It runs once it has all come, in the core's order: a step must find its handlers in.
   const soonEntries = entries.filter(soonOf);
-  const soon = soonEntries.map((e) =>
-    Promise.all(e.needs.map(fetchCode)).then(
-      () => run(LAYER.core, [e]),
-      (err: unknown) => console.error('[core:' + e.name + ']', err),
-    ),
-  );
+  const soon = Promise.allSettled(soonEntries.flatMap((e) => e.needs.map(fetchCode))).then((settled) => {
+    for (const r of settled) if (r.status === 'rejected') console.error('[' + LAYER.core + ']', r.reason);
+    run(LAYER.core, ordered(soonEntries.filter((e) => e.needs.every((n) => !isLater(n) || arrived.has(n))), LAYER.core));
+  });
   run(LAYER.core, ordered(now, LAYER.core));
   performance.mark('home-drawn');
   // The rest runs from its own chunk, fetched beside the home's first paint.
