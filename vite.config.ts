@@ -60,9 +60,9 @@ const ENTRY_SHEET = /^assets\/index-[\w-]+\.css$/;
  * the page (no round trip before the first frame) with the script that applies the stored
  * palette and text size, the home kept from the last opening today is rebuilt by a small inline
  * script before any module has arrived, and the entry module, preloaded, is evaluated only once
- * that frame is on screen. Fonts are not
- * preloaded: a preloaded face holds the first frame back until it has come (measured), and the
- * inline style sheet names the faces as soon as the page is laid out.
+ * that frame is on screen. Fonts are not preloaded: a preloaded face holds the first frame back
+ * until it has come (measured), and the inline style sheet names the faces as soon as the page
+ * is laid out.
  */
 function firstPaint(): Plugin {
   return {

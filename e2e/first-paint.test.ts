@@ -2,7 +2,7 @@
 // today, in the skin it was in, with its two Arabic faces fetched once each. And the screens
 // the home does not show, whose modules come after it.
 import { describe, expect, test } from 'vitest';
-import { baseURL, openApp, useBrowser } from './harness';
+import { baseURL, holdFiles, openApp, useBrowser } from './harness';
 
 const browser = useBrowser();
 
@@ -20,26 +20,11 @@ describe('first paint', () => {
     await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));
 
     // The next opening, its script held back: what the page shows is what the store kept.
-    let release!: () => void;
-    const held = new Promise<void>((ok) => (release = ok));
-    await context.route(ENTRY, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdFiles(context, ENTRY);
     // The hadiths come later still: the home's first drawing must not empty the kept card meanwhile.
-    let releaseHadiths!: () => void;
-    const hadithsHeld = new Promise<void>((ok) => (releaseHadiths = ok));
-    await context.route(/\/assets\/data-[\w-]+\.js$/, async (route) => {
-      await hadithsHeld;
-      await route.continue();
-    });
+    const releaseHadiths = await holdFiles(context, /\/assets\/data-[\w-]+\.js$/);
     // And the prayer times' chunk: until it comes, the next-prayer card and the place line stand as kept.
-    let releaseTimes!: () => void;
-    const timesHeld = new Promise<void>((ok) => (releaseTimes = ok));
-    await context.route(/\/assets\/clock-[\w-]+\.js$/, async (route) => {
-      await timesHeld;
-      await route.continue();
-    });
+    const releaseTimes = await holdFiles(context, /\/assets\/clock-[\w-]+\.js$/);
     await page.goto(baseURL());
     await page.waitForSelector('#homeBody #dailyAyahText');
     expect(await page.evaluate(() => performance.getEntriesByName('home-drawn').length)).toBe(0);
@@ -82,12 +67,7 @@ describe('first paint', () => {
       seedRaw: { homeKept: JSON.stringify(kept) },
     });
     const { context, page } = app;
-    let release!: () => void;
-    const held = new Promise<void>((ok) => (release = ok));
-    await context.route(ENTRY, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdFiles(context, ENTRY);
     await page.goto(baseURL());
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
     expect(await page.$$('#stale')).toHaveLength(0);
@@ -121,12 +101,7 @@ describe('first paint', () => {
   test('a screen whose module has not arrived yet: the visit shows it, and it fills in when the module comes', async () => {
     const app = await openApp(browser(), { noGoto: true });
     const { context, page } = app;
-    let release!: () => void;
-    const held = new Promise<void>((ok) => (release = ok));
-    await context.route(/\/assets\/qibla-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdFiles(context, /\/assets\/qibla-[\w-]+\.js$/);
     await page.goto(baseURL());
     await page.waitForFunction(() => performance.getEntriesByName('home-drawn').length > 0);
     await page.click('#homeBody [data-go="qibla"]');

@@ -234,6 +234,17 @@ export async function failRequest(context: BrowserContext, match: UrlMatch, kind
   });
 }
 
+/** Holds the requests for `match` (the app's own files) until the returned function lets them through. */
+export async function holdFiles(context: BrowserContext, match: UrlMatch): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((ok) => (release = ok));
+  await context.route(match, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Text of an element, trimmed; null when absent. */
 export async function text(page: Page, selector: string): Promise<string | null> {
   const el = await page.$(selector);

@@ -1,7 +1,7 @@
 // The times screen's module comes after the home; the day, the countdown and the tick are the
 // home's own, fetched as soon as it has drawn, and never wait for it.
 import { afterEach, describe, expect, test } from 'vitest';
-import { baseURL, openApp, text, useBrowser, type App } from './harness';
+import { baseURL, holdFiles, openApp, text, useBrowser, type App } from './harness';
 import { serveTimes, storedDay, type Timings } from './fixtures/times/stand-ins';
 import { CAIRO_CITY, listRows, openTimes } from './fixtures/times/times-screen';
 
@@ -27,12 +27,7 @@ describe('the times screen arriving after the home', () => {
     });
     const { page, context } = app;
     await serveTimes(context, () => 500);
-    let release!: () => void;
-    const held = new Promise<void>((ok) => (release = ok));
-    await context.route(SCREEN_CHUNK, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdFiles(context, SCREEN_CHUNK);
     await page.goto(baseURL());
     await page.waitForFunction(() => document.getElementById('npCount')?.textContent === '٠٠:٠٠:١٠');
     expect(await text(page, '#npName')).toBe('الظهر');

@@ -16,6 +16,8 @@ export function startAfterFirstPaint(entry: string): void {
     import(entry).catch((err: unknown) => console.error('[start]', err));
   };
   try {
+    // A browser that cannot report paints would never start the app: it starts at once.
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return start();
     new PerformanceObserver((list, obs) => {
       if (!list.getEntriesByName('first-contentful-paint').length) return;
       obs.disconnect();

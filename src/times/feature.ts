@@ -3,7 +3,7 @@
 // its adjustment card and the qibla are fetched after the home.
 import { LAYER, handle, later, soon, type Feature } from '../app/ui/manifest';
 
-/** The home's prayer card and the tick: asked for the moment the home has drawn. */
+/** The home's prayer card and the tick: asked for as the home draws, applied once they have come. */
 const clock = <T>(pick: (m: typeof import('./clock')) => T) => soon(() => import('./clock').then(pick));
 const screen = later(() => import('./screen'));
 const qibla = later(() => import('./qibla'));
